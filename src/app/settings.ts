@@ -1,0 +1,61 @@
+// Build settings: compiled into the client. Host values are deployment values,
+// filled at build time for the local stand-in deployment (see vite.config.ts).
+
+export type Flavour = 'veska' | 'qel'
+
+export interface BuildSettings {
+  system: Flavour
+  baseUrl: string
+  maxkeyUrl: string
+  fileUrl: string
+  previewFileUrl: string
+  vpnIp: string
+  vpnPort: string
+  extIdentifier: string
+  privacyUrl: string
+}
+
+declare const __CORVANE_SETTINGS__: BuildSettings | undefined
+
+/** Ports of the local stand-in deployment. */
+export interface LocalPorts {
+  gateway: number
+  files: number
+  preview: number
+  tunnel: number
+}
+
+export const DEFAULT_PORTS: LocalPorts = { gateway: 8080, files: 9000, preview: 8012, tunnel: 55840 }
+
+/** Settings of a local deployment on loopback; the stand-in server listens on the same ports. */
+export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0.0.1'): BuildSettings {
+  return {
+    system: 'veska',
+    baseUrl: `http://${host}:${ports.gateway}/gatewayApi`,
+    maxkeyUrl: `http://${host}:${ports.gateway}/forgot-api`,
+    fileUrl: `http://${host}:${ports.files}/`,
+    previewFileUrl: `http://${host}:${ports.preview}/onlinePreview`,
+    vpnIp: host,
+    vpnPort: String(ports.tunnel),
+    extIdentifier: 'cn.corvane.portal.tunnel',
+    privacyUrl: `http://${host}:${ports.gateway}/privacy.html`,
+  }
+}
+
+export const settings: BuildSettings =
+  typeof __CORVANE_SETTINGS__ !== 'undefined' && __CORVANE_SETTINGS__ ? __CORVANE_SETTINGS__ : localDeployment()
+
+export const APP_IDENTITY = {
+  name: 'Corvane',
+  versionName: '1.1.4',
+  versionCode: 114,
+  language: 'zh-Hans',
+} as const
+
+/** Defaults of the HTTP client, in ms. */
+export const TIMEOUTS = {
+  request: 600_000,
+  connect: 600_000,
+  upload: 6_000_000,
+  download: 6_000_000,
+} as const

@@ -1,0 +1,350 @@
+// The platform seen by the core: one port per kind of platform service.
+// Browser, native and fake implementations live in web/, native/ and fake/.
+import type { StoreValues } from '../app/storeKeys'
+import type { AppEvents } from '../app/events'
+import type { SdpAndroid, SdpIos } from '../tunnel/sdp'
+
+/** A subscription, timer or listener that can be ended. */
+export interface Handle {
+  /** Ends it; a second call does nothing. */
+  off(): void
+}
+
+// ---- screens and navigation -------------------------------------------------
+
+export interface NavigationPort {
+  /** Pushes a route ("/pages/x/index?a=1") over the current screen. */
+  push(route: string): void
+  /** Replaces the current screen by a route. */
+  replace(route: string): void
+  /** Goes back n screens (default 1); on the quit screen this leaves the application. */
+  back(n?: number): void
+}
+
+export type PullDownStyle = 'circle' | 'default'
+
+export interface PullDownPort {
+  /** Switches pull-down refresh of the current screen on or off. */
+  setEnabled(on: boolean, style: PullDownStyle): void
+  /** Ends a running pull-down refresh indicator of the current screen. */
+  stop(): void
+}
+
+// ---- stores -----------------------------------------------------------------
+
+export type StoreKey = keyof StoreValues
+
+export interface PersistedStore {
+  /** The stored value, or undefined when absent, unreadable or corrupt. */
+  get<K extends StoreKey>(key: K): StoreValues[K] | undefined
+  /** Writes a key, replacing its value. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void
+  /** Removes a key. */
+  remove(key: StoreKey): void
+  /** Removes every key. */
+  clear(): void
+  /** Keys now stored (including ones this build does not know). */
+  keys(): string[]
+}
+
+export type CredentialKey = 'username' | 'password'
+
+export interface SecureStore {
+  /** The stored credential, or undefined. */
+  get(key: CredentialKey): Promise<string | undefined>
+  /** Stores a credential. */
+  set(key: CredentialKey, value: string): Promise<void>
+  /** Removes both credentials. */
+  clear(): Promise<void>
+}
+
+// ---- HTTP -------------------------------------------------------------------
+
+export interface PlatformRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** Text body; absent for none. */
+  body?: string
+  timeout: number
+  withCredentials?: boolean
+  /** "json": the platform parses the body when it can; else the body is text. */
+  responseType?: string
+}
+
+export interface PlatformUpload {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  headers: Record<string, string>
+  timeout: number
+  onProgress?: (p: Progress) => void
+}
+
+export interface PlatformDownload {
+  url: string
+  headers: Record<string, string>
+  timeout: number
+  /** Where to keep the file; the platform picks one when absent. */
+  filePath?: string
+  onProgress?: (p: Progress) => void
+}
+
+export interface Progress {
+  /** 0 to 100. */
+  progress: number
+  totalBytesWritten?: number
+  totalBytesExpectedToWrite?: number
+}
+
+/** What the platform's HTTP services complete with; never a rejection. */
+export type PlatformAnswer =
+  | {
+      kind: 'answer'
+      /** Absent when the platform reports none. */
+      status?: number
+      /** Parsed JSON, text, or for downloads the local file path. */
+      data: unknown
+      headers?: Record<string, string>
+      cookies?: string[]
+    }
+  | { kind: 'failed'; errno?: string | number; errMsg?: string }
+
+export interface HttpPort {
+  /** An ordinary request. */
+  request(req: PlatformRequest): Promise<PlatformAnswer>
+  /** A multipart file upload. */
+  upload(req: PlatformUpload): Promise<PlatformAnswer>
+  /** A file download; `data` of the answer is the local path. */
+  download(req: PlatformDownload): Promise<PlatformAnswer>
+}
+
+// ---- embedded web view ------------------------------------------------------
+
+export interface WebViewPort {
+  /** Runs a script in the loaded page; false when no web view exists. */
+  evaluate(script: string): boolean
+}
+
+// ---- scanner and camera -----------------------------------------------------
+
+export type CodeFormat = 'QR' | 'EAN_13' | 'CODE_128' | 'CODE_39' | 'CODE_93'
+
+export type ScanOutcome =
+  | { kind: 'scanned'; text: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; reason: string }
+
+export interface ScannerView {
+  /** Starts or restarts scanning. */
+  start(): void
+  /** Switches the torch. */
+  setTorch(on: boolean): void
+  /** Takes the scanner view down. */
+  close(): void
+}
+
+export type CameraPermission = 'authorized' | 'denied' | 'undetermined'
+
+export type PermissionRequest = { kind: 'answered'; granted: number } | { kind: 'failed'; reason: string }
+
+export interface ScannerPort {
+  /** Current camera permission. */
+  cameraPermission(): Promise<CameraPermission>
+  /** Asks the system for the camera; counts granted permissions. */
+  requestCameraPermission(): Promise<PermissionRequest>
+  /** Opens a live scanner view for the formats. */
+  open(formats: CodeFormat[], onResult: (text: string) => void, onError: (reason: string) => void): ScannerView
+  /** Lets the user pick a picture from the album and decodes it. */
+  decodeAlbumPicture(formats: CodeFormat[]): Promise<ScanOutcome>
+}
+
+// ---- push -------------------------------------------------------------------
+
+export interface PushMessage {
+  /** "click" when the user opened a notification; anything else is a delivery. */
+  type: string
+  title?: string
+  content?: string
+  payload?: PushPayload
+}
+
+export interface PushPayload {
+  type?: string
+  webviewUrl?: string
+  [key: string]: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload: PushPayload
+}
+
+export interface PushPort {
+  /** Calls back once the native services are ready (at once when they are). */
+  whenReady(cb: () => void): void
+  /** This device's push client identifier. */
+  clientId(): Promise<string>
+  /** Listens for push messages for the life of the application. */
+  onMessage(listener: (m: PushMessage) => void): Handle
+  /** Shows a local notification; opening it comes back as a "click" message. */
+  notify(n: LocalNotification): void
+  /** Sets the application badge number. */
+  setBadge(n: number): void
+}
+
+// ---- network, system, application ------------------------------------------
+
+export interface NetworkPort {
+  /** Current network type ("none" when offline). */
+  getType(): Promise<string>
+  /** Connectivity changes. */
+  onChange(cb: (connected: boolean) => void): Handle
+}
+
+export type PlatformName = 'android' | 'ios' | string
+
+export interface SystemInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface AppProperties {
+  name: string
+  versionName: string
+  versionCode: number
+  description: string
+}
+
+export interface SystemPort {
+  /** Window and platform facts; throws only where the platform cannot tell. */
+  info(): SystemInfo
+  /** Properties of the installed application. */
+  appProperties(): Promise<AppProperties>
+}
+
+export type InstallOutcome = { kind: 'started' } | { kind: 'failed'; reason: string }
+
+export interface InstallerPort {
+  /** Hands a downloaded package to the system installer. */
+  install(filePath: string, options: { force: boolean }): Promise<InstallOutcome>
+}
+
+export interface ClipboardPort {
+  /** Copies a text; false when the platform refused. */
+  write(text: string): Promise<boolean>
+}
+
+export interface AppLifecyclePort {
+  /** The application came to the foreground (also right after launch). */
+  onShow(cb: () => void): Handle
+  /** The application went to the background. */
+  onHide(cb: () => void): Handle
+}
+
+// ---- user feedback ------------------------------------------------------------
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiPort {
+  /** A short toast without icon. */
+  toast(text: string): void
+  /** Shows the loading indicator with a short title. */
+  showLoading(title: string): void
+  /** Hides the loading indicator, if shown. */
+  hideLoading(): void
+  /** A native alert with one button. */
+  alert(text: string): Promise<void>
+  /** A bottom sheet; the chosen index, or undefined when dismissed. */
+  sheet(items: string[]): Promise<number | undefined>
+  /** A centred dialog. */
+  dialog(options: DialogOptions): Promise<'confirm' | 'cancel'>
+}
+
+// ---- measurement, time, events, log --------------------------------------------
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+export interface MeasurePort {
+  /** Bounding boxes (px, window coordinates) of elements by id, after the next render; null for a missing one. */
+  measure(ids: string[]): Promise<Record<string, Rect | null>>
+  /** Resolves after the next render. */
+  nextRender(): Promise<void>
+}
+
+export interface TimerPort {
+  /** One-shot timer. */
+  setTimeout(fn: () => void, ms: number): Handle
+  /** Repeating timer. */
+  setInterval(fn: () => void, ms: number): Handle
+}
+
+export interface ClockPort {
+  /** Milliseconds since the epoch; local dates are taken from it. */
+  now(): number
+}
+
+export interface EventBus {
+  /** Subscribes; the handle ends the subscription. */
+  on<E extends keyof AppEvents>(name: E, fn: (payload: AppEvents[E]) => void): Handle
+  /** Delivers at once to every current subscriber, in subscription order. */
+  emit<E extends keyof AppEvents>(name: E, payload: AppEvents[E]): void
+}
+
+export interface LogPort {
+  /** A plain developer line; never a secret. */
+  log(...parts: unknown[]): void
+}
+
+// ---- tunnel plug-in ----------------------------------------------------------
+
+export type PluginPick<T> = { kind: 'loaded'; module: T } | { kind: 'failed'; reason: string }
+
+export interface TunnelPluginPort {
+  /** Loads the tunnel plug-in of Android. */
+  android(): PluginPick<SdpAndroid>
+  /** Loads the tunnel plug-in of iOS. */
+  ios(): PluginPick<SdpIos>
+}
+
+// ---- the whole platform --------------------------------------------------------
+
+export interface Platform {
+  nav: NavigationPort
+  pullDown: PullDownPort
+  store: PersistedStore
+  secure: SecureStore
+  http: HttpPort
+  webview: WebViewPort
+  scanner: ScannerPort
+  push: PushPort
+  network: NetworkPort
+  system: SystemPort
+  installer: InstallerPort
+  clipboard: ClipboardPort
+  lifecycle: AppLifecyclePort
+  ui: UiPort
+  measure: MeasurePort
+  timers: TimerPort
+  clock: ClockPort
+  events: EventBus
+  tunnel: TunnelPluginPort
+  log: LogPort
+}

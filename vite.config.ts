@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
+import { DEFAULT_PORTS, localDeployment } from './src/app/settings'
+
+// Deployment values are fixed at build time; CORVANE_PORTS ("gateway,files,preview,tunnel")
+// lets tests build a client for a stand-in on other ports.
+function ports() {
+  const raw = process.env.CORVANE_PORTS
+  if (!raw) return DEFAULT_PORTS
+  const [gateway, files, preview, tunnel] = raw.split(',').map(Number)
+  return { gateway, files, preview, tunnel }
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  define: {
+    __CORVANE_SETTINGS__: JSON.stringify(localDeployment(ports())),
+  },
+  css: {
+    postcss: {
+      // Styles are written in units of a 375-wide design; one rem is a tenth of the window.
+      plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.norem'] })],
+    },
+  },
+  build: { outDir: process.env.CORVANE_OUT_DIR || 'dist', chunkSizeWarningLimit: 1500 },
+})
