@@ -1,0 +1,12 @@
+import type { Api } from '../api/catalogue'
+import type { Platform } from '../platform/ports'
+import type { TunnelService } from '../tunnel/TunnelService'
+import type { BuildSettings } from './settings'
+
+/** What every view model and application service is built with; made once in main.ts (or by a test). */
+export interface AppContext {
+  p: Platform
+  api: Api
+  tunnel: TunnelService
+  settings: BuildSettings
+}
