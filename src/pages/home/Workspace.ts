@@ -38,6 +38,7 @@ export interface RemindTab {
 
 export type RegulationRow = RegulationFile & { type: string }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Workspace {
   // shell
   rootFontSize = 16
@@ -141,5 +142,7 @@ export class Workspace {
   constructor(readonly ctx: AppContext) {}
 }
 
+// The pane units supply these members on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Workspace extends Shell, HomePane, RemindersPane, ServicesPane, RegulationsPane, MinePane {}
 Object.assign(Workspace.prototype, shell, homePane, remindersPane, servicesPane, regulationsPane, minePane)
