@@ -1,8 +1,10 @@
 import type { Workspace } from './Workspace'
 
 export const homePane = {
-  // filled by its pane's issue
-  _homePanePlaceholder(this: Workspace): void {},
+  // placeholder until the pane is built
+  getHomeData(this: Workspace): void {},
+  // placeholder until the pane is built
+  setAppBarLine(this: Workspace): void {},
 }
 
 export type HomePane = typeof homePane

@@ -9,8 +9,10 @@ export interface MenuEntry {
 export const MENU_LIST: MenuEntry[] = []
 
 export const minePane = {
-  // filled by its pane's issue
-  _minePanePlaceholder(this: Workspace): void {},
+  // placeholder until the pane is built
+  getForceReadingData(this: Workspace): void {},
+  // placeholder until the pane is built
+  getversionData(this: Workspace): void {},
 }
 
 export type MinePane = typeof minePane

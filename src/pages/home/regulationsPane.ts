@@ -1,8 +1,10 @@
 import type { Workspace } from './Workspace'
 
 export const regulationsPane = {
-  // filled by its pane's issue
-  _regulationsPanePlaceholder(this: Workspace): void {},
+  // placeholder until the pane is built
+  getRulesRegulationsData(this: Workspace): void {},
+  // placeholder until the pane is built
+  regulationsPullDownRefresh(this: Workspace): void {},
 }
 
 export type RegulationsPane = typeof regulationsPane

@@ -1,8 +1,10 @@
 import type { Workspace } from './Workspace'
 
 export const servicesPane = {
-  // filled by its pane's issue
-  _servicesPanePlaceholder(this: Workspace): void {},
+  // placeholder until the pane is built
+  servicesPullDownRefresh(this: Workspace): void {},
+  // placeholder until the pane is built
+  switchServiceType(this: Workspace, _index: number): void {},
 }
 
 export type ServicesPane = typeof servicesPane
