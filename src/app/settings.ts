@@ -13,6 +13,14 @@ export interface BuildSettings {
   vpnPort: string
   extIdentifier: string
   privacyUrl: string
+  /** The institution's public web filing number, shown on the Mine pane. */
+  filingNumber?: string
+  /** Mailbox sign-on: the identity service's OAuth 2.0 authorization endpoint, */
+  mailboxAuthorizeUrl: string
+  /** the mail service's client identifier there, */
+  mailboxClientId: string
+  /** and the mail service's auto-login callback. */
+  mailboxRedirectUri: string
 }
 
 declare const __CORVANE_SETTINGS__: BuildSettings | undefined
@@ -39,6 +47,10 @@ export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0
     vpnPort: String(ports.tunnel),
     extIdentifier: 'cn.corvane.portal.tunnel',
     privacyUrl: `http://${host}:${ports.gateway}/privacy.html`,
+    filingNumber: '京ICP备00000000号',
+    mailboxAuthorizeUrl: `http://${host}:${ports.gateway}/sso/oauth/authorize`,
+    mailboxClientId: 'corvane-mail',
+    mailboxRedirectUri: `http://${host}:${ports.gateway}/api/admin/autoLogin/getYdCode`,
   }
 }
 

@@ -18,8 +18,8 @@ import type {
   WorkflowCategory,
   WorkflowRecord,
 } from '../../api/records'
-import { shell, type Shell } from './shell'
-import { homePane, type HomePane } from './homePane'
+import { shell, NAV_LIST, type Shell } from './shell'
+import { homePane, DEFAULT_APP_ICON, DEFAULT_ORIGIN, type HomePane } from './homePane'
 import { remindersPane, type RemindersPane } from './remindersPane'
 import { servicesPane, type ServicesPane } from './servicesPane'
 import { regulationsPane, type RegulationsPane } from './regulationsPane'
@@ -47,15 +47,15 @@ export class Workspace {
   system = ''
   userInfo: Partial<UserInfo> = {}
   homeLogo = ''
-  navList: NavEntry[] = []
+  navList: NavEntry[] = NAV_LIST.map((n) => ({ ...n }))
   activeNav = 0
   vpnOpen = false
   initFlag = 1
   appVersionCode = ''
 
   // Home pane
-  defaultOrigin = ''
-  defaultAppIcon = ''
+  defaultOrigin = DEFAULT_ORIGIN
+  defaultAppIcon = DEFAULT_APP_ICON
   bannerList: NewsItem[] = []
   current = 0
   swiperDotIndex = 0
@@ -126,7 +126,12 @@ export class Workspace {
   // Mine pane and prompts
   menuList: MenuEntry[] = MENU_LIST.map((m) => ({ ...m }))
   forceReading: ForcedReading[] = []
-  forceReadingDetails = { newsTitle: '', releaseDepartNames: '', releaseTime: '', newsContent: '' }
+  forceReadingDetails: Omit<ForcedReading, 'id'> & { id?: ForcedReading['id'] } = {
+    newsTitle: '',
+    releaseDepartNames: '',
+    releaseTime: '',
+    newsContent: '',
+  }
   newVersion = ''
   newSize: string | number = 0
   description = ''
@@ -135,6 +140,11 @@ export class Workspace {
   installUrl = ''
   clickCount = 0
   clickTimer: Handle | null = null
+  /** Which of the four prompts are open. */
+  noticeListOpen = false
+  noticeDetailOpen = false
+  alertDialogOpen = false
+  downloadDialogOpen = false
 
   /** Subscriptions and listeners this instance holds; ended in onUnload. */
   handles: Handle[] = []

@@ -1,10 +1,244 @@
+// The Home pane: the dashboard load that fills it (and much of the other panes),
+// the favourite strip's scroll thumb, the news panels and how a news item opens.
+import { gatewayOk, nextStatus, pageOf } from '../../api/envelopes'
+import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
+import { openAuthLink } from '../../app/authLink'
+import { storedNonEmpty } from '../../app/stored'
+import { getFileUrl } from '../../utils/getFileUrl'
+import { applyWorkflowCounts } from './remindersPane'
 import type { Workspace } from './Workspace'
+import defaultNews from './assets/home/default-news.svg'
+import defaultApp from './assets/home/default-app.svg'
+
+export const DEFAULT_ORIGIN: string = defaultNews
+export const DEFAULT_APP_ICON: string = defaultApp
+
+/** The catalogue carries the user's favourites only when it has their category. */
+function hasFavourites(catalogue: ServiceCategory[]): boolean {
+  return catalogue.some((c) => c.title === '应用收藏' || String(c.id) === '0')
+}
 
 export const homePane = {
-  // placeholder until the pane is built
-  getHomeData(this: Workspace): void {},
-  // placeholder until the pane is built
-  setAppBarLine(this: Workspace): void {},
+  async getHomeData(this: Workspace): Promise<void> {
+    const { p, api } = this.ctx
+    let platform: string | undefined
+    try {
+      platform = p.system.info().platform
+    } catch {
+      platform = undefined
+    }
+    if (platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+
+    this.showCachedDashboard()
+
+    const banners = api.fetchBanners().then((answer) => {
+      if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
+      this.bannerList = answer.data.result
+      p.store.set('bannerList', this.bannerList)
+    })
+
+    void this.getTodaySchedule()
+    this.getMessagePage = 1
+
+    const dashboard = Promise.all([
+      api.fetchServiceCatalog(),
+      api.fetchMessagePage({ pageNo: 1, pageSize: 10 }),
+      api.fetchWorkflowCounts(),
+      api.fetchTodoCategories(),
+      api.fetchLatestNews(),
+      api.fetchNewsCategories(),
+    ]).then(([catalogue, messages, counts, todoTypes, latest, categories]) => {
+      try {
+        if (gatewayOk(catalogue) && Array.isArray(catalogue.data.result)) {
+          const list = catalogue.data.result
+          this.serviceTypeList = list
+          p.store.set('serviceTypeList', list)
+          this.switchServiceType(this.activeServiceType)
+          if (hasFavourites(list)) {
+            // The Services pane edits the strip and the catalogue apart: no shared records.
+            this.appList = structuredClone(list[0]?.children ?? [])
+            p.store.set('appList', this.appList)
+            void this.setAppBarLine()
+          }
+        }
+
+        const page = gatewayOk(messages) ? pageOf(messages) : undefined
+        if (page) {
+          this.messageList = page.records
+          this.messageLoadMoreStatus = nextStatus(page)
+          p.store.set('messageList', this.messageList)
+          p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
+        }
+
+        if (gatewayOk(counts) && counts.data.result) applyWorkflowCounts(this, counts.data.result, true)
+
+        if (gatewayOk(todoTypes) && Array.isArray(todoTypes.data.result)) {
+          this.todoTypeList = todoTypes.data.result
+          p.store.set('todoTypeList', this.todoTypeList)
+        }
+
+        this.todoPageNo = 1
+        this.todoList = []
+        void this.getTodoListData()
+
+        const newsList = gatewayOk(latest) ? latest.data.result?.newsList : undefined
+        if (Array.isArray(newsList) && gatewayOk(categories) && Array.isArray(categories.data.result)) {
+          this.updates = newsList.slice(0, 4)
+          p.store.set('updates', this.updates)
+          this.developmentTabList = categories.data.result.filter((c) => c.name !== '通知公告')
+          this.internalNewsPage = 1
+          this.internalNewsLoadMoreStatus = 'more'
+          const reminders = this.developmentTabList.find((c) => c.name === '轮播提醒')
+          if (reminders) this.carouselReminder = (reminders.newsList ?? []).slice(0, 5)
+        }
+      } finally {
+        p.pullDown.stop()
+      }
+    })
+
+    const notices = api.fetchNoticeCategories().then((answer) => {
+      if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
+      this.noticeTabList = answer.data.result.filter((c) => c.name !== '发文')
+      p.store.set('noticeTabList', this.noticeTabList)
+    })
+
+    await Promise.all([banners, dashboard, notices])
+  },
+
+  /** The last answers, shown before the network answers. */
+  showCachedDashboard(this: Workspace): void {
+    const { store } = this.ctx.p
+    const banners = storedNonEmpty(store, 'bannerList')
+    if (banners) this.bannerList = banners
+    const catalogue = storedNonEmpty(store, 'serviceTypeList')
+    if (catalogue) this.serviceTypeList = catalogue
+    const apps = storedNonEmpty(store, 'appList')
+    if (apps) {
+      this.appList = apps
+      void this.setAppBarLine()
+    }
+    const messages = storedNonEmpty(store, 'messageList')
+    if (messages) {
+      this.messageList = messages
+      this.messageLoadMoreStatus = storedNonEmpty(store, 'messageLoadMoreStatus') ?? this.messageLoadMoreStatus
+    }
+    this.doneAccount = storedNonEmpty(store, 'doneAccount') ?? this.doneAccount
+    this.initiatedAccount = storedNonEmpty(store, 'initiatedAccount') ?? this.initiatedAccount
+    const todo = storedNonEmpty(store, 'todoAccount')
+    if (todo) {
+      this.todoAccount = todo
+      if (this.remindTabList[0]) this.remindTabList[0].num = todo
+    }
+    const todoTypes = storedNonEmpty(store, 'todoTypeList')
+    if (todoTypes) this.todoTypeList = todoTypes
+    const updates = storedNonEmpty(store, 'updates')
+    if (updates) this.updates = updates
+    const noticeTabs = storedNonEmpty(store, 'noticeTabList')
+    if (noticeTabs) this.noticeTabList = noticeTabs
+  },
+
+  /** Sizes the strip's scroll thumb from the measured strip. */
+  async setAppBarLine(this: Workspace): Promise<void> {
+    const n = this.appList.length
+    if (n <= 4) return
+    const boxes = await this.ctx.p.measure.measure(['app-list', 'app-box-0', 'app-box-1'])
+    const strip = boxes['app-list']
+    const first = boxes['app-box-0']
+    const second = boxes['app-box-1']
+    if (!strip || !first || !second) return
+    this.appListWidth = strip.width
+    this.appInitLeft = first.left
+    const gap = second.left - first.left - second.width
+    this.allAppWidth = second.width * n + gap * (n - 1)
+    if (this.allAppWidth > 0) this.appBarWidth = (this.appListWidth / this.allAppWidth) * this.appBarLineWidth
+  },
+
+  async appListScroll(this: Workspace): Promise<void> {
+    const boxes = await this.ctx.p.measure.measure(['app-box-0'])
+    const first = boxes['app-box-0']
+    const travel = this.allAppWidth - this.appListWidth
+    if (!first || travel <= 0) return
+    this.appBarLeft = ((this.appInitLeft - first.left) / travel) * (this.appBarLineWidth - this.appBarWidth)
+  },
+
+  change(this: Workspace, index: number): void {
+    this.current = index
+  },
+
+  carouselReminderChange(this: Workspace, index: number): void {
+    this.activeCarouselReminder = index
+  },
+
+  switchNoticeTab(this: Workspace, index: number): void {
+    this.activeNoticeTab = index
+  },
+
+  noticeTabChange(this: Workspace, index: number): void {
+    this.activeNoticeTab = index
+  },
+
+  switchDevelopmentTab(this: Workspace, index: number): void {
+    this.activeDevelopmentTab = index
+  },
+
+  developmentTabChange(this: Workspace, index: number): void {
+    this.activeDevelopmentTab = index
+  },
+
+  /** Pages "内部新闻", which the pane expects as the first development tab. */
+  async developmentScroll(this: Workspace): Promise<void> {
+    if (this.activeDevelopmentTab !== 0) return
+    const boxes = await this.ctx.p.measure.measure(['internalNewsLoadMore'])
+    const more = boxes.internalNewsLoadMore
+    if (!more || more.top >= this.windowHeight + 50 || this.internalNewsLoadMoreStatus !== 'more') return
+    this.internalNewsLoadMoreStatus = 'loading'
+    await this.getInternalNewsData()
+  },
+
+  async getInternalNewsData(this: Workspace): Promise<void> {
+    this.internalNewsPage += 1
+    const tab: NewsCategory | undefined = this.developmentTabList.find((c) => c.name === '内部新闻')
+    if (!tab) return
+    const answer = await this.ctx.api.fetchNewsPage({ category: tab.id, pageNo: this.internalNewsPage, pageSize: 10 })
+    // Any answer with a page is used; without one the next attempt asks for the following page.
+    const page = pageOf(answer)
+    if (!page) {
+      this.internalNewsLoadMoreStatus = 'more'
+      return
+    }
+    tab.newsList = [...(tab.newsList ?? []), ...page.records]
+    this.internalNewsLoadMoreStatus = nextStatus(page)
+  },
+
+  checkNotice(this: Workspace, item: NewsItem): Promise<void> {
+    return this.checkDevelopment(item)
+  },
+
+  /** The one rule for opening a news item: in-app detail only for `isRedirect` exactly 1. */
+  async checkDevelopment(this: Workspace, item: NewsItem): Promise<void> {
+    if (item.isRedirect === 1) {
+      this.ctx.p.nav.push('/pages/details/notice?id=' + encodeURIComponent(String(item.id)))
+      return
+    }
+    const answer = await this.ctx.api.resolveNewsLink({ id: item.id })
+    const url = answer.ok ? answer.data?.result?.url : undefined
+    if (typeof url === 'string' && url) openAuthLink(this.ctx, url)
+  },
+
+  jumpToApp(this: Workspace, app: AppRecord): void {
+    openAuthLink(this.ctx, app.appUrl)
+  },
+
+  /** A picture's address on the file store. */
+  pictureUrl(this: Workspace, path: unknown): string {
+    return getFileUrl(this.ctx.p.store, path)
+  },
+
+  /** "YYYY-MM-DD" of a release time. */
+  newsDay(this: Workspace, time: string): string {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(time ?? ''))
+    return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : String(time ?? '').slice(0, 10)
+  },
 }
 
 export type HomePane = typeof homePane

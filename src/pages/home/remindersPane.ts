@@ -1,20 +1,339 @@
+// The Reminders pane: pending approvals, the schedule calendar, portal messages,
+// and the loads behind the Home pane's to-do, schedule and mailbox cards.
+import { gatewayOk, mailboxOk, nextStatus, pageOf } from '../../api/envelopes'
+import type { GatewayEnvelope, PortalMessage, ScheduleRecord, WorkflowCounts, WorkflowRecord } from '../../api/records'
+import type { Outcome } from '../../api/types'
+import { openAuthLink } from '../../app/authLink'
+import type { BuildSettings } from '../../app/settings'
+import { storedNonEmpty, stored } from '../../app/stored'
+import { getMonthRange } from '../../utils/getMonthRange'
 import type { Workspace } from './Workspace'
 
+/** The mail service's sign-on: an authorization-code request whose callback stays unencoded, as the identity service expects. */
+export function mailboxSignOnAddress(s: BuildSettings): string {
+  return `${s.mailboxAuthorizeUrl}?response_type=code&client_id=${encodeURIComponent(s.mailboxClientId)}&redirect_uri=${s.mailboxRedirectUri}`
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of a moment, in local time. */
+export function dayText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
+/** The local moment a schedule ends; NaN when its date or time is unreadable. */
+export function scheduleEnd(record: Pick<ScheduleRecord, 'date' | 'endTime'>): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(`${record.date ?? ''} ${record.endTime ?? ''}`)
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, s] = m
+  return new Date(+y, +mo - 1, +d, +h, +mi, s ? +s : 0).getTime()
+}
+
+function setBadge(vm: Workspace, name: string, num: number): void {
+  const tab = vm.remindTabList.find((t) => t.name === name)
+  if (tab) tab.num = num
+}
+
+/** A counts answer: the three counts and the "待办" badge; persisted when asked. */
+export function applyWorkflowCounts(vm: Workspace, counts: WorkflowCounts, persist: boolean): void {
+  vm.doneAccount = counts.doneAccount
+  vm.initiatedAccount = counts.initiatedAccount
+  vm.todoAccount = counts.todoAccount
+  if (persist) {
+    vm.ctx.p.store.set('doneAccount', counts.doneAccount)
+    vm.ctx.p.store.set('initiatedAccount', counts.initiatedAccount)
+    vm.ctx.p.store.set('todoAccount', counts.todoAccount)
+  }
+  setBadge(vm, '待办', counts.todoAccount)
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b)
+}
+
 export const remindersPane = {
-  // placeholder until the pane is built
-  getTodoListData(this: Workspace): void {},
-  // placeholder until the pane is built
-  getInternalMailData(this: Workspace): void {},
-  // placeholder until the pane is built
-  getTodaySchedule(this: Workspace): void {},
-  // placeholder until the pane is built
-  getThisMonthSchedule(this: Workspace): void {},
-  // placeholder until the pane is built
-  getMessage(this: Workspace): void {},
-  // placeholder until the pane is built
-  refreshData(this: Workspace): void {},
-  // placeholder until the pane is built
-  refreshTodo(this: Workspace): void {},
+  switchRemindTab(this: Workspace, index: number): void {
+    if (index === 3) {
+      this.openMailbox()
+      return
+    }
+    this.activeRemindTab = index
+    void this.remindTabGate()
+  },
+
+  remindTabChange(this: Workspace, index: number): void {
+    this.switchRemindTab(index)
+  },
+
+  /** The mailbox opens through its own sign-on, never with our token. */
+  openMailbox(this: Workspace): void {
+    this.ctx.p.nav.push('/pages/webview/index?url=' + encodeURIComponent(mailboxSignOnAddress(this.ctx.settings)))
+  },
+
+  // ---- pending items ---------------------------------------------------------------
+
+  async getTodoListData(this: Workspace): Promise<void> {
+    const answer = await this.ctx.api.fetchTodoPage({ pageNo: this.todoPageNo, pageSize: 10, type: '0' })
+    const page = gatewayOk(answer) ? pageOf(answer) : undefined
+    if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
+    this.ctx.p.pullDown.stop()
+  },
+
+  appendTodoPage(this: Workspace, records: WorkflowRecord[], more: boolean): void {
+    this.todoList.push(...records)
+    if (more) {
+      this.todoLoadMoreStatus = 'more'
+      this.todoPageNo += 1
+    } else {
+      this.todoLoadMoreStatus = 'no-more'
+    }
+  },
+
+  /** Reloads every page shown so far in one request, after an item was opened. */
+  async refreshTodo(this: Workspace): Promise<void> {
+    const { api } = this.ctx
+    const list = api.fetchTodoPage({ pageNo: 1, pageSize: 10 * this.todoPageNo, type: '0' }).then((answer) => {
+      const page = gatewayOk(answer) ? pageOf(answer) : undefined
+      if (!page) return
+      this.todoList = page.records
+      this.todoLoadMoreStatus = nextStatus(page)
+    })
+    const counts = api.fetchWorkflowCounts().then((answer) => {
+      if (!gatewayOk(answer)) return
+      this.todoAccount = answer.data.result.todoAccount
+      setBadge(this, '待办', this.todoAccount)
+    })
+    await Promise.all([list, counts])
+  },
+
+  async todoPullDownRefresh(this: Workspace): Promise<void> {
+    const { api, p } = this.ctx
+    this.todoPageNo = 1
+    this.todoList = []
+    this.todoLoadMoreStatus = 'loading'
+    const [counts, categories, list] = await Promise.all([
+      api.fetchWorkflowCounts(),
+      api.fetchTodoCategories(),
+      api.fetchTodoPage({ pageNo: 1, pageSize: 10, type: '0' }),
+    ])
+    if (counts.ok && categories.ok && list.ok) {
+      if (gatewayOk(counts)) applyWorkflowCounts(this, counts.data.result, false)
+      if (gatewayOk(categories) && Array.isArray(categories.data.result)) {
+        this.todoTypeList = categories.data.result
+        p.store.set('todoTypeList', this.todoTypeList)
+      }
+      const page = gatewayOk(list) ? pageOf(list) : undefined
+      if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
+    }
+    p.pullDown.stop()
+  },
+
+  async checkDetails(this: Workspace, record: WorkflowRecord): Promise<void> {
+    const { api, p } = this.ctx
+    const fromUserName = (await p.secure.get('username')) ?? ''
+    const answer = await api.openTodoItem({ id: record.id, status: '1', fromUserName })
+    const url = answer.ok ? answer.data?.result : undefined
+    if (typeof url !== 'string' || !url) return
+    p.store.set('jumpToTodo', '1')
+    openAuthLink(this.ctx, url)
+  },
+
+  // ---- schedules ---------------------------------------------------------------------
+
+  async getSchedule(this: Workspace, date: string): Promise<Outcome<GatewayEnvelope<ScheduleRecord[]>>> {
+    const answer = await this.ctx.api.fetchSchedules({ date })
+    if (gatewayOk(answer) && Array.isArray(answer.data.result)) this.scheduleList = answer.data.result
+    return answer
+  },
+
+  async getMonthSchedule(this: Workspace, startDate: string, endDate: string): Promise<Outcome<GatewayEnvelope<ScheduleRecord[]>>> {
+    const answer = await this.ctx.api.fetchSchedules({ startDate, endDate })
+    if (gatewayOk(answer) && Array.isArray(answer.data.result)) {
+      this.scheduleInfo.selected = answer.data.result.map((s) => ({ date: s.date }))
+    }
+    return answer
+  },
+
+  async getTodaySchedule(this: Workspace): Promise<void> {
+    const { p } = this.ctx
+    const cached = storedNonEmpty(p.store, 'todaySchedule')
+    if (cached) {
+      this.todaySchedule = cached
+      setBadge(this, '日程', cached.length)
+    }
+    const today = dayText(p.clock.now())
+    this.calendarValue = today
+    const answer = await this.getSchedule(today)
+    if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
+    const now = p.clock.now()
+    this.todaySchedule = answer.data.result.filter((s) => scheduleEnd(s) > now)
+    p.store.set('todaySchedule', this.todaySchedule)
+    setBadge(this, '日程', this.todaySchedule.length)
+  },
+
+  async getThisMonthSchedule(this: Workspace): Promise<void> {
+    const { p } = this.ctx
+    const cached = storedNonEmpty(p.store, 'scheduleInfo.selected')
+    if (cached) this.scheduleInfo.selected = cached
+    const today = new Date(p.clock.now())
+    this.calendarMonth = { year: today.getFullYear(), month: today.getMonth() + 1 }
+    const { startDate, endDate } = getMonthRange(this.calendarMonth.year as number, this.calendarMonth.month as number)
+    await this.getMonthSchedule(startDate, endDate)
+    p.store.set('scheduleInfo.selected', this.scheduleInfo.selected)
+  },
+
+  calendarChange(this: Workspace, e: { fulldate: string }): void {
+    this.calendarValue = e.fulldate
+    void this.getSchedule(e.fulldate)
+  },
+
+  monthChange(this: Workspace, e: { year: number; month: number }): void {
+    this.calendarMonth = { year: e.year, month: e.month }
+    const { startDate, endDate } = getMonthRange(e.year, e.month)
+    void this.getMonthSchedule(startDate, endDate)
+  },
+
+  /** The month on the calendar; the current one before the calendar has been set. */
+  shownMonthRange(this: Workspace): { startDate: string; endDate: string } {
+    const now = new Date(this.ctx.p.clock.now())
+    const year = this.calendarMonth.year ?? now.getFullYear()
+    const month = this.calendarMonth.month ?? now.getMonth() + 1
+    return getMonthRange(year, month)
+  },
+
+  async refreshData(this: Workspace): Promise<void> {
+    const { p } = this.ctx
+    if (p.store.get('refreshFlag') !== 'schedule') return
+    p.store.remove('refreshFlag')
+    const { startDate, endDate } = this.shownMonthRange()
+    await Promise.all([
+      this.getMonthSchedule(startDate, endDate),
+      this.getSchedule(this.calendarValue || dayText(p.clock.now())),
+    ])
+  },
+
+  async schedulePullDownRefresh(this: Workspace): Promise<void> {
+    const { startDate, endDate } = this.shownMonthRange()
+    const calls = [this.getMonthSchedule(startDate, endDate), this.getSchedule(this.calendarValue)]
+    // The indicator ends when both have answered, or at the first failure.
+    await new Promise<void>((resolve) => {
+      let left = calls.length
+      for (const call of calls) {
+        void call.then((answer) => {
+          if (!answer.ok || --left === 0) resolve()
+        })
+      }
+    })
+    this.ctx.p.pullDown.stop()
+  },
+
+  getScheduleClass(this: Workspace, record: ScheduleRecord): 'end' | 'not-end' {
+    return this.ctx.p.clock.now() > scheduleEnd(record) ? 'end' : 'not-end'
+  },
+
+  /** Whether the calendar marks a day ("YYYY-MM-DD"). */
+  scheduleMarked(this: Workspace, date: string): boolean {
+    return this.scheduleInfo.selected.some((s) => (s as { date?: unknown } | null)?.date === date)
+  },
+
+  /** "HH:mm - HH:mm" of a schedule. */
+  scheduleSpan(this: Workspace, record: ScheduleRecord): string {
+    return `${String(record.startTime ?? '').slice(0, 5)} - ${String(record.endTime ?? '').slice(0, 5)}`
+  },
+
+  checkSchedule(this: Workspace, record: Pick<ScheduleRecord, 'id'>): void {
+    this.ctx.p.nav.push('/pages/details/schedule?id=' + encodeURIComponent(String(record.id)))
+  },
+
+  addSchedule(this: Workspace): void {
+    this.ctx.p.nav.push('/pages/add/schedule')
+  },
+
+  // ---- messages ----------------------------------------------------------------------
+
+  messageSearch(this: Workspace): Promise<void> {
+    this.getMessagePage = 0
+    this.messageList = []
+    this.messageLoadMoreStatus = 'loading'
+    return this.getMessage()
+  },
+
+  messagePullDownRefresh(this: Workspace): Promise<void> {
+    this.messageList = []
+    this.getMessagePage = 0
+    this.messageLoadMoreStatus = 'loading'
+    return this.getMessage()
+  },
+
+  setSearchMessageValue(this: Workspace, text: string): void {
+    this.searchMessageValue = text
+  },
+
+  async getMessage(this: Workspace): Promise<void> {
+    const { api, p } = this.ctx
+    this.getMessagePage += 1
+    const answer = await api.fetchMessagePage({ pageNo: this.getMessagePage, pageSize: 10, content: this.searchMessageValue })
+    const page = gatewayOk(answer) ? pageOf(answer) : undefined
+    if (page) {
+      this.messageList.push(...page.records)
+      p.store.set('messageList', this.messageList)
+      this.messageLoadMoreStatus = nextStatus(page)
+    }
+    p.pullDown.stop()
+  },
+
+  /** "MM月DD日" of a message's time; the text as received when it is no date. */
+  messageDay(this: Workspace, time: string): string {
+    const m = /^\d{4}-(\d{1,2})-(\d{1,2})/.exec(String(time ?? ''))
+    return m ? `${pad2(+m[1])}月${pad2(+m[2])}日` : String(time ?? '')
+  },
+
+  async checkMessage(this: Workspace, message: PortalMessage): Promise<void> {
+    if (message.isRedirect && typeof message.appRedirectSuffix === 'string' && message.appRedirectSuffix) {
+      openAuthLink(this.ctx, message.appRedirectSuffix)
+    }
+    const answer = await this.ctx.api.markMessageRead({ id: message.id })
+    if (!gatewayOk(answer)) return
+    for (const m of this.messageList) if (sameId(m.id, message.id)) m.messageStatus = '1'
+  },
+
+  async allRead(this: Workspace): Promise<void> {
+    const { api, p } = this.ctx
+    if (!this.messageList.some((m) => m.messageStatus !== '1')) {
+      p.ui.toast('消息全部已读')
+      return
+    }
+    const answer = await api.markAllMessagesRead()
+    if (!gatewayOk(answer)) return
+    p.ui.toast('一键已读成功')
+    for (const m of this.messageList) m.messageStatus = '1'
+  },
+
+  // ---- mailbox -----------------------------------------------------------------------
+
+  async getInternalMailData(this: Workspace): Promise<void> {
+    const { api, p } = this.ctx
+    this.internalMailNum = stored(p.store, 'internalMailNum') ?? this.internalMailNum
+    this.unReadInternalMail = storedNonEmpty(p.store, 'unReadInternalMail') ?? this.unReadInternalMail
+    if (!mailboxOk(await api.checkMailboxAccess())) return
+    const [count, page] = await Promise.all([
+      api.fetchMailUnreadCount(),
+      api.fetchMailPage({ current: 1, size: 10, ascs: 'isRead' }),
+    ])
+    if (gatewayOk(count)) {
+      const unread = Number(count.data.result?.wd)
+      if (Number.isFinite(unread)) {
+        this.internalMailNum = unread
+        p.store.set('internalMailNum', unread)
+      }
+    }
+    const first = gatewayOk(page) ? pageOf(page)?.records[0] : undefined
+    if (first) {
+      this.unReadInternalMail = { ...first }
+      p.store.set('unReadInternalMail', this.unReadInternalMail)
+    }
+  },
 }
 
 export type RemindersPane = typeof remindersPane

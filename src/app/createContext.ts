@@ -1,0 +1,18 @@
+import { createApi } from '../api/catalogue'
+import { createTransport } from '../api/transport'
+import type { Platform } from '../platform/ports'
+import { createTunnelService } from '../tunnel/createTunnelService'
+import type { AppContext } from './context'
+import type { BuildSettings } from './settings'
+import { stored } from './stored'
+
+/** The transport, the catalogue over it and the tunnel service, on one platform. */
+export function createContext(p: Platform, settings: BuildSettings): AppContext {
+  const transport = createTransport(p)
+  const api = createApi({
+    request: (req) => transport.request(req),
+    bases: { gateway: settings.baseUrl, account: settings.maxkeyUrl },
+    token: () => stored(p.store, 'token'),
+  })
+  return { p, api, tunnel: createTunnelService(p), settings }
+}

@@ -1,0 +1,172 @@
+// The login screen: automatic sign-in with a stored session, else the tunnel first and
+// then the gateway sign-in with the typed credentials.
+import type { AppContext } from '../../app/context'
+import { webviewRoute } from '../../app/authLink'
+import { stored } from '../../app/stored'
+import { gatewayOk } from '../../api/envelopes'
+import type { Handle } from '../../platform/ports'
+import type { SdpRecord } from '../../tunnel/sdp'
+import { logoOf } from '../../ui/logos'
+
+const HOME = '/pages/home/index'
+
+/** What the user sees of a failed sign-in call: its response body, when it has one. */
+export function failureText(data: unknown): string | undefined {
+  if (data === undefined || data === null || data === '') return undefined
+  if (typeof data === 'string') return data
+  // A record body is shown by its message, as the gateway's own refusals are.
+  if (typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
+    return (data as { message: string }).message || undefined
+  }
+  return JSON.stringify(data)
+}
+
+export class Login {
+  rootFontSize = 16
+  username = ''
+  password = ''
+  agreement = true
+  loginFormLogo = ''
+  system = ''
+
+  /** The tunnel state listener, for as long as the screen exists. */
+  tunnelListener: Handle | null = null
+
+  constructor(readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    const store = this.ctx.p.store
+    this.system = stored(store, 'system') ?? this.system
+    this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
+    this.loginFormLogo = logoOf(this.system).loginForm
+  }
+
+  onReady(): void {
+    const { p, tunnel, settings } = this.ctx
+    if (stored(p.store, 'token')) {
+      void this.bindAndEnter()
+      return
+    }
+    this.tunnelListener?.off()
+    this.tunnelListener = tunnel.messageInit(settings.extIdentifier, (record) => this.onTunnelState(record))
+    tunnel.checkVpnIsRunning((record) => {
+      // A tunnel left running by an earlier session is taken down before anyone signs in.
+      if (record.status === '1') tunnel.closeSdp((r) => p.log.log('closeSdp', r.status ?? ''))
+    })
+  }
+
+  onUnload(): void {
+    this.tunnelListener?.off()
+    this.tunnelListener = null
+  }
+
+  /** Automatic sign-in: bind the device for pushes (its answer is not awaited) and go on. */
+  async bindAndEnter(): Promise<void> {
+    const { p, api } = this.ctx
+    try {
+      const cid = await p.push.clientId()
+      p.store.set('cid', cid)
+      void api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '' })
+    } catch (e) {
+      p.log.log('push client id unavailable:', e instanceof Error ? e.message : String(e))
+    }
+    this.autoLogin()
+  }
+
+  onTunnelState(record: SdpRecord): void {
+    const { p } = this.ctx
+    p.ui.hideLoading()
+    if (record.status === 'success') {
+      if (this.isIos()) p.ui.toast('vpn开启成功')
+      if (!stored(p.store, 'token')) void this.loginUser()
+    } else if (record.status === 'error') {
+      if (this.isIos() && record.message) p.ui.toast(String(record.message))
+    }
+  }
+
+  forget(): void {
+    this.ctx.p.nav.push('/pages/forget/index')
+  }
+
+  jumpTo(): void {
+    this.ctx.p.nav.push(webviewRoute(this.ctx.settings.privacyUrl))
+  }
+
+  autoLogin(): void {
+    this.ctx.p.nav.replace(HOME)
+  }
+
+  loginHandle(): void {
+    this.ctx.tunnel.checkVpnIsRunning((record) => {
+      if (record.status === '1') void this.loginUser()
+      else this.loginVpn()
+    })
+  }
+
+  loginVpn(): void {
+    const { p, tunnel, settings } = this.ctx
+    if (this.isIos()) p.ui.showLoading('vpn开启中....')
+    tunnel.loginSdp(settings.vpnIp, settings.vpnPort, 'mode', this.username, this.password, (record) => {
+      p.log.log('loginSdp失败', record.status ?? '', record.message ?? '')
+    })
+  }
+
+  async loginUser(): Promise<void> {
+    const { p, api } = this.ctx
+    if (!this.agreement) {
+      p.ui.toast('请阅读并同意《用户服务协议》和《隐私协议》')
+      return
+    }
+    if (!this.username) {
+      p.ui.toast('请输入账号')
+      return
+    }
+    if (!this.password) {
+      p.ui.toast('请输入密码')
+      return
+    }
+    // The typed values, as they were when the sign-in started.
+    const username = this.username
+    const password = this.password
+    p.ui.showLoading('登录中')
+    const answer = await api.login({ username, password })
+    p.ui.hideLoading()
+    if (!answer.ok) {
+      const text = failureText(answer.response?.data)
+      if (text) p.ui.toast(text)
+      return
+    }
+    const message = (answer.data as { message?: unknown } | null)?.message
+    if (!gatewayOk(answer)) {
+      if (typeof message === 'string' && message) p.ui.toast(message)
+      return
+    }
+    const { token, userInfo } = answer.data.result
+    p.store.set('token', token)
+    p.store.set('userInfo', userInfo)
+    let cid: string
+    try {
+      cid = await p.push.clientId()
+    } catch {
+      return
+    }
+    p.store.set('cid', cid)
+    const [bound, third] = await Promise.all([
+      api.bindPushClient({ cid, userId: userInfo.id }),
+      api.fetchThirdToken({ fromUserName: username, fromPassword: password }),
+    ])
+    if (!gatewayOk(bound) || !gatewayOk(third)) return
+    p.store.set('thirdToken', third.data.result)
+    await p.secure.set('username', username)
+    await p.secure.set('password', password)
+    p.nav.replace(HOME)
+  }
+
+  isIos(): boolean {
+    try {
+      return this.ctx.p.system.info().platform === 'ios'
+    } catch {
+      return false
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// The user agreement: fixed text, no request, no state of its own.
+import type { AppContext } from '../../app/context'
+import { stored } from '../../app/stored'
+import { AGREEMENT } from './agreementText'
+
+export class UserAgreement {
+  rootFontSize = 16
+  statusBarHeight = 0
+  readonly blocks = AGREEMENT
+
+  constructor(readonly ctx: AppContext) {}
+
+  onLoad(): void {
+    this.rootFontSize = stored(this.ctx.p.store, 'rootFontSize') ?? this.rootFontSize
+    try {
+      this.statusBarHeight = this.ctx.p.system.info().statusBarHeight
+    } catch {
+      // no window facts: no spacer
+    }
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+}

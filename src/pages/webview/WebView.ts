@@ -1,0 +1,104 @@
+// The web page screen: one business page full-size below a slim header; the page may ask
+// for a scan and gets the scanned text back through its handleMessage.
+import type { AppContext } from '../../app/context'
+import { stored } from '../../app/stored'
+import type { Handle } from '../../platform/ports'
+import { logoOf } from '../../ui/logos'
+
+export interface WebViewStyles {
+  width: string
+  height: string
+  top?: string
+  progress: { color: string }
+}
+
+/** The address a `url` parameter stands for; one that does not decode stands for nothing. */
+export function decodedAddress(url: string | undefined): string {
+  try {
+    return decodeURIComponent(url ?? '')
+  } catch {
+    return ''
+  }
+}
+
+export class WebView {
+  rootFontSize = 16
+  windowHeight = 0
+  src = ''
+  wbStyles: WebViewStyles = { width: '100%', height: '100%', progress: { color: '#42b983' } }
+  homeLogo = ''
+  system = ''
+
+  /** Timers still to fire; ended when the screen goes. */
+  handles: Handle[] = []
+
+  constructor(readonly ctx: AppContext) {}
+
+  onLoad(query: Record<string, string>): void {
+    const { store, system } = this.ctx.p
+    this.system = stored(store, 'system') ?? this.system
+    this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
+    this.homeLogo = logoOf(this.system).header
+    try {
+      this.windowHeight = system.info().windowHeight
+    } catch {
+      // no window facts: the web view keeps its full height
+    }
+    this.src = decodedAddress(query.url)
+  }
+
+  onReady(): void {
+    this.later(10, () => {
+      void this.ctx.p.measure.measure(['top']).then((rects) => {
+        const header = rects.top
+        if (!header) return
+        // Below the header, never under it.
+        this.wbStyles.top = `${header.height}px`
+        this.wbStyles.height = `${this.windowHeight - header.height}px`
+      })
+    })
+  }
+
+  onShow(): void {
+    const { store } = this.ctx.p
+    const scanned = stored(store, 'webviewScanData')
+    if (scanned === undefined) return
+    store.remove('webviewScanData')
+    this.sendMessageToH5(scanned)
+  }
+
+  onUnload(): void {
+    for (const h of this.handles) h.off()
+    this.handles = []
+  }
+
+  /** Only web addresses are loaded; anything else shows nothing. */
+  frameSrc(): string {
+    return /^https?:\/\//i.test(this.src) ? this.src : ''
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+
+  /** The payloads the page has posted, in order. */
+  onMessage(payloads: unknown[]): void {
+    if (payloads[0] === 'open-scan') this.ctx.p.nav.push('/pages/webviewScan/index')
+  }
+
+  sendMessageToH5(text: string): void {
+    // A JSON string literal is a valid script literal: quotes, backslashes and line breaks
+    // arrive as they were scanned. Without a web view the text is dropped.
+    this.later(10, () => {
+      this.ctx.p.webview.evaluate(`handleMessage(${JSON.stringify(text)});`)
+    })
+  }
+
+  later(ms: number, fn: () => void): void {
+    const h = this.ctx.p.timers.setTimeout(() => {
+      this.handles = this.handles.filter((x) => x !== h)
+      fn()
+    }, ms)
+    this.handles.push(h)
+  }
+}

@@ -1,0 +1,30 @@
+// Records the pull-down state of the current screen.
+import type { PullDownPort, PullDownStyle } from '../ports'
+
+export interface FakePullDown extends PullDownPort {
+  /** Last switch; undefined until a screen set it. */
+  enabled: boolean | undefined
+  style: PullDownStyle | undefined
+  /** Every switch in order. */
+  switches: { on: boolean; style: PullDownStyle }[]
+  /** How often stop() was called. */
+  stops: number
+}
+
+export function createFakePullDown(): FakePullDown {
+  const pd: FakePullDown = {
+    enabled: undefined,
+    style: undefined,
+    switches: [],
+    stops: 0,
+    setEnabled(on, style) {
+      pd.enabled = on
+      pd.style = style
+      pd.switches.push({ on, style })
+    },
+    stop() {
+      pd.stops++
+    },
+  }
+  return pd
+}

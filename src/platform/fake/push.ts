@@ -1,0 +1,59 @@
+// Push service double: the test delivers messages and decides when native services are ready.
+import type { Handle, LocalNotification, PushMessage, PushPort } from '../ports'
+import { later } from './async'
+
+export interface FakePush extends PushPort {
+  /** Whether native services are ready. */
+  ready: boolean
+  /** The client identifier clientId() answers. */
+  cid: string
+  notifications: LocalNotification[]
+  /** Badge number last set, undefined until set. */
+  badge: number | undefined
+  badgeMoves: number[]
+  /** Marks native services ready and calls the waiting callbacks. */
+  becomeReady(): void
+  /** Hands a message to every listener, as the push service would. */
+  deliver(message: PushMessage): void
+  /** Listeners now installed. */
+  listenerCount(): number
+}
+
+export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
+  const waiting: (() => void)[] = []
+  const listeners = new Set<(m: PushMessage) => void>()
+  const push: FakePush = {
+    ready,
+    cid,
+    notifications: [],
+    badge: undefined,
+    badgeMoves: [],
+    whenReady(cb) {
+      if (push.ready) cb()
+      else waiting.push(cb)
+    },
+    clientId: () => later(() => push.cid),
+    onMessage(listener): Handle {
+      // A copy, so the same function registered twice counts twice.
+      const entry = (m: PushMessage) => listener(m)
+      listeners.add(entry)
+      return { off: () => void listeners.delete(entry) }
+    },
+    notify(n) {
+      push.notifications.push({ ...n, payload: { ...n.payload } })
+    },
+    setBadge(n) {
+      push.badge = n
+      push.badgeMoves.push(n)
+    },
+    becomeReady() {
+      push.ready = true
+      for (const cb of waiting.splice(0)) cb()
+    },
+    deliver(message) {
+      for (const l of [...listeners]) l(message)
+    },
+    listenerCount: () => listeners.size,
+  }
+  return push
+}

@@ -1,0 +1,5 @@
+import type { ClockPort } from '../ports'
+
+export function createClock(): ClockPort {
+  return { now: () => Date.now() }
+}

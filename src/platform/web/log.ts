@@ -1,0 +1,9 @@
+import type { LogPort } from '../ports'
+
+export function createLog(): LogPort {
+  return {
+    log(...parts) {
+      console.info(...parts)
+    },
+  }
+}

@@ -1,0 +1,203 @@
+// The screen stack of the browser: push, replace and back over routed screens,
+// with the screen hooks and the browser's own back action (History API). The address bar
+// does not show routes: a web page's route carries an access token.
+import { reactive, shallowReactive } from 'vue'
+import { ROUTES, parseRoute } from '../../app/routes'
+import type { NavigationPort, PullDownStyle } from '../ports'
+
+/** The hooks a screen's view model may have; the stack calls them through its reactive proxy. */
+export interface ScreenModel {
+  onLoad?(query: Record<string, string>): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReady?(): void
+  onPullDownRefresh?(): void
+}
+
+export interface PullDownState {
+  enabled: boolean
+  style: PullDownStyle
+  refreshing: boolean
+}
+
+export interface StackEntry {
+  id: number
+  path: string
+  query: Record<string, string>
+  /** The reactive proxy of the view model. */
+  vm: ScreenModel
+  pullDown: PullDownState
+  /** Kept while covered so the screen comes back where it was. */
+  scrollTop: number
+  ready: boolean
+}
+
+/** Builds the view model of a route path; undefined for a path no screen serves. */
+export type ScreenFactory = (path: string) => ScreenModel | undefined
+
+/** The parts of window.history the stack uses. */
+export interface HistoryLike {
+  readonly state: unknown
+  pushState(state: unknown, unused: string): void
+  replaceState(state: unknown, unused: string): void
+  go(delta: number): void
+}
+
+interface HistoryMark {
+  corvaneRun: string
+  depth: number
+}
+
+function isMark(s: unknown, run: string): s is HistoryMark {
+  return !!s && typeof s === 'object' && (s as HistoryMark).corvaneRun === run && typeof (s as HistoryMark).depth === 'number'
+}
+
+function pullDownOf(path: string): boolean {
+  const route = (ROUTES as Record<string, { pullDown: boolean }>)[path]
+  return route ? route.pullDown : false
+}
+
+export class ScreenStack implements NavigationPort {
+  readonly entries: StackEntry[] = shallowReactive([])
+  private factory: ScreenFactory = () => undefined
+  private nextId = 1
+  /** History moves the stack made itself; their popstate events are not user actions. */
+  private ownMoves = 0
+  private readonly run: string
+
+  constructor(
+    private readonly history?: HistoryLike,
+    private readonly onError: (e: unknown) => void = () => {},
+  ) {
+    this.run = Math.random().toString(36).slice(2)
+  }
+
+  /** Marks the current history entry as the floor below the first screen. */
+  start(): void {
+    this.history?.replaceState({ corvaneRun: this.run, depth: -1 }, '')
+  }
+
+  /** Set once the context exists (the factory needs it). */
+  setFactory(factory: ScreenFactory): void {
+    this.factory = factory
+  }
+
+  top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1]
+  }
+
+  push(route: string): void {
+    const covered = this.top()
+    if (covered) this.call(covered, 'onHide')
+    this.open(route)
+    this.history?.pushState(this.mark(), '')
+  }
+
+  replace(route: string): void {
+    const old = this.top()
+    if (old) {
+      this.entries.pop()
+      this.call(old, 'onUnload')
+    }
+    this.open(route)
+    // The first screen gets its own entry above the floor; later ones take the current entry.
+    if (old) this.history?.replaceState(this.mark(), '')
+    else this.history?.pushState(this.mark(), '')
+  }
+
+  back(n = 1): void {
+    const steps = this.pop(n)
+    if (steps > 0 && this.history) {
+      this.ownMoves++
+      this.history.go(-steps)
+    }
+  }
+
+  /** The browser's back or forward action (popstate). */
+  onBrowserMove(state: unknown): void {
+    if (this.ownMoves > 0) {
+      this.ownMoves--
+      return
+    }
+    const depth = this.entries.length - 1
+    if (isMark(state, this.run) && state.depth >= 0) {
+      if (state.depth < depth) this.pop(depth - state.depth)
+      else if (state.depth > depth) {
+        // Screens that were gone back from no longer exist: undo the forward move.
+        this.ownMoves++
+        this.history?.go(depth - state.depth)
+      }
+      return
+    }
+    // Below the first screen (the floor, or an entry of an earlier page load). The bottom
+    // screen is the quit screen; a page cannot quit itself, so back there stays where it is.
+    this.pop(depth)
+    this.history?.pushState(this.mark(), '')
+  }
+
+  /** Called by the view once a screen's template is in place. */
+  ready(entry: StackEntry): void {
+    if (entry.ready) return
+    entry.ready = true
+    this.call(entry, 'onReady')
+  }
+
+  /** A pull on the screen's refresh control. */
+  pulled(entry: StackEntry): void {
+    if (typeof entry.vm.onPullDownRefresh !== 'function') {
+      entry.pullDown.refreshing = false
+      return
+    }
+    this.call(entry, 'onPullDownRefresh')
+  }
+
+  private pop(n: number): number {
+    const steps = Math.min(Math.max(0, Math.floor(n)), this.entries.length - 1)
+    for (let i = 0; i < steps; i++) {
+      const gone = this.entries.pop()
+      if (gone) this.call(gone, 'onUnload')
+    }
+    const uncovered = this.top()
+    if (steps > 0 && uncovered) this.call(uncovered, 'onShow')
+    return steps
+  }
+
+  private open(route: string): void {
+    const { path, query } = parseRoute(route)
+    let vm: ScreenModel | undefined
+    try {
+      vm = this.factory(path)
+    } catch (e) {
+      this.onError(e)
+    }
+    const entry: StackEntry = shallowReactive({
+      id: this.nextId++,
+      path,
+      query,
+      vm: reactive(vm ?? {}) as ScreenModel,
+      pullDown: reactive({ enabled: pullDownOf(path), style: 'default' as PullDownStyle, refreshing: false }),
+      scrollTop: 0,
+      ready: false,
+    })
+    this.entries.push(entry)
+    this.call(entry, 'onLoad', query)
+    this.call(entry, 'onShow')
+  }
+
+  private call(entry: StackEntry, hook: keyof ScreenModel, query?: Record<string, string>): void {
+    if (hook === 'onHide' || hook === 'onUnload') entry.pullDown.refreshing = false
+    const fn = entry.vm[hook] as ((q?: Record<string, string>) => void) | undefined
+    if (typeof fn !== 'function') return
+    try {
+      // Through the proxy, so the renderer sees what the hook changes.
+      fn.call(entry.vm, query)
+    } catch (e) {
+      this.onError(e)
+    }
+  }
+
+  private mark(): HistoryMark {
+    return { corvaneRun: this.run, depth: this.entries.length - 1 }
+  }
+}

@@ -1,0 +1,76 @@
+// Toasts, loading indicator and dialogs from Vant; the bottom sheet is drawn by the root view.
+import { reactive } from 'vue'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { UiPort } from '../ports'
+
+export interface SheetState {
+  show: boolean
+  items: string[]
+  /** Settles the open sheet with the chosen index, or undefined when dismissed. */
+  settle: (index: number | undefined) => void
+}
+
+export interface WebUi {
+  port: UiPort
+  sheet: SheetState
+}
+
+export function createUi(): WebUi {
+  // A toast shown while loading must not take the loading indicator's place (and be
+  // closed with it), so each gets its own instance.
+  allowMultipleToast(true)
+  let loading: { close(): void } | undefined
+  let pending: ((index: number | undefined) => void) | undefined
+
+  const sheet: SheetState = reactive({
+    show: false,
+    items: [] as string[],
+    settle(index: number | undefined) {
+      sheet.show = false
+      const resolve = pending
+      pending = undefined
+      resolve?.(index)
+    },
+  })
+
+  const port: UiPort = {
+    toast(text) {
+      showToast({ message: text, type: 'text', duration: 1500 })
+    },
+    showLoading(title) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    async alert(text) {
+      await showDialog({ message: text, confirmButtonText: '确定' }).catch(() => {})
+    },
+    sheet(items) {
+      // A second sheet dismisses the first, as a native sheet would.
+      pending?.(undefined)
+      return new Promise((resolve) => {
+        pending = resolve
+        sheet.items = [...items]
+        sheet.show = true
+      })
+    },
+    dialog(options) {
+      closeDialog()
+      const base = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+      }
+      const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+      return shown.then(
+        () => 'confirm' as const,
+        () => 'cancel' as const,
+      )
+    },
+  }
+  return { port, sheet }
+}

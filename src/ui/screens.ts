@@ -1,0 +1,30 @@
+// Route path → the screen's view model and its template. Each screen adds its entry here.
+import type { Component } from 'vue'
+import type { AppContext } from '../app/context'
+import type { ScreenModel } from '../platform/web/nav'
+import { Workspace } from '../pages/home/Workspace'
+import { Login } from '../pages/login/Login'
+import { WebView } from '../pages/webview/WebView'
+import { UserAgreement } from '../pages/userAgreement/UserAgreement'
+import { CheckUpdates } from '../pages/checkUpdates/CheckUpdates'
+
+export interface ScreenEntry {
+  /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
+  create(ctx: AppContext): ScreenModel
+  /** The template, loaded when the screen is first opened. */
+  component: () => Promise<Component | { default: Component }>
+}
+
+export const screens: Record<string, ScreenEntry> = {
+  '/pages/login/index': { create: (ctx) => new Login(ctx), component: () => import('../pages/login/Login.vue') },
+  '/pages/home/index': { create: (ctx) => new Workspace(ctx), component: () => import('../pages/home/Workspace.vue') },
+  '/pages/webview/index': { create: (ctx) => new WebView(ctx), component: () => import('../pages/webview/WebView.vue') },
+  '/pages/userAgreement/index': {
+    create: (ctx) => new UserAgreement(ctx),
+    component: () => import('../pages/userAgreement/UserAgreement.vue'),
+  },
+  '/pages/checkUpdates/index': {
+    create: (ctx) => new CheckUpdates(ctx),
+    component: () => import('../pages/checkUpdates/CheckUpdates.vue'),
+  },
+}

@@ -1,0 +1,70 @@
+// The watermarked link of the document-preview service. The preview service
+// fetches the file itself; the client only says which file and whose watermark.
+import type { StoreValues } from '../app/storeKeys'
+import type { Platform, PersistedStore } from '../platform/ports'
+import type { UserInfo } from '../api/records'
+import { base64 } from './base64'
+import { getFileUrl } from './getFileUrl'
+import { utf8ToBytes } from './utf8ToBytes'
+
+export const WATERMARK_LINE = '严禁处理涉密信息'
+
+// Backslash and "n": the preview service turns the pair into a line break.
+const LINE_BREAK = '\\n'
+
+export type WatermarkUser = Partial<Pick<UserInfo, 'workNo' | 'realname' | 'departName'>>
+
+export interface PreviewInputs {
+  /** The document's `fileUrl` as delivered. */
+  fileUrl: unknown
+  user: WatermarkUser
+  /** "YYYY-MM-DD". */
+  date: string
+  /** The stored `previewFileUrl`. */
+  endpoint: string
+  /** The stored `fileUrl` of the file store, which relative paths are completed against. */
+  fileStore: string
+}
+
+/** The local calendar date of an instant as "YYYY-MM-DD". */
+export function dateText(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function watermarkText(user: WatermarkUser, date: string): string {
+  return `${user.workNo ?? ''}(${user.realname ?? ''})${LINE_BREAK}${user.departName ?? ''} ${date}${LINE_BREAK}${WATERMARK_LINE}`
+}
+
+export function previewLink(inputs: PreviewInputs): string {
+  const params =
+    '&watermarkTxt=' + watermarkText(inputs.user, inputs.date) + '&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30'
+  const resolved = getFileUrl(fileStoreOnly(inputs.fileStore), inputs.fileUrl)
+  return inputs.endpoint + '?url=' + encodeURIComponent(base64(utf8ToBytes(resolved))) + encodeURIComponent(params)
+}
+
+/** Opens a document row in the web page screen; no request of its own, no token. */
+export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { fileUrl?: unknown }): void {
+  const link = previewLink({
+    fileUrl: doc.fileUrl,
+    user: p.store.get('userInfo') ?? {},
+    date: dateText(p.clock.now()),
+    endpoint: p.store.get('previewFileUrl') ?? '',
+    fileStore: p.store.get('fileUrl') ?? '',
+  })
+  p.nav.push('/pages/webview/index?url=' + encodeURIComponent(link))
+}
+
+// getFileUrl reads the file store from a store; this one holds just that value,
+// so the link stays a function of its inputs.
+function fileStoreOnly(fileStore: string): PersistedStore {
+  const values: Partial<StoreValues> = { fileUrl: fileStore }
+  return {
+    get: (key) => values[key],
+    set() {},
+    remove() {},
+    clear() {},
+    keys: () => Object.keys(values),
+  }
+}
