@@ -1,6 +1,7 @@
 // The client's operation catalogue, built from the contract table.
 import { CONTRACT, TOKEN_HEADER, type ArgsOf, type BodyOf, type OperationName } from './contract'
 import type { Outcome, Request } from './types'
+import { encodeComponent } from './uriComponent'
 
 type Call<K extends OperationName> = [ArgsOf<K>] extends [void]
   ? () => Promise<Outcome<BodyOf<K>>>
@@ -32,7 +33,7 @@ export function requestFor(name: OperationName, args: unknown[], deps: Pick<Cata
   const params: Record<string, unknown> = {}
   const body: Record<string, unknown> = {}
   for (const [field, travel] of Object.entries(def.fields)) {
-    if (travel === 'path') url = url.replace(':' + field, encodeURIComponent(String(record[field] ?? '')))
+    if (travel === 'path') url = url.replace(':' + field, encodeComponent(String(record[field] ?? '')))
     else if (!(field in record)) continue
     else if (travel === 'query') params[field] = record[field]
     else body[field] = record[field]

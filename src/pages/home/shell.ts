@@ -85,14 +85,16 @@ export const shell = {
       () => p.log.log('获取应用信息失败'),
     )
 
-    this.handles.push(tunnel.messageInit(settings.extIdentifier, (record) => this.onTunnelState(record)))
-    tunnel.checkVpnIsRunning((record) => {
-      if (record.status === '1') {
-        this.runStartupOnce()
-        this.vpnOpen = true
-      } else {
-        void this.loginVpn()
-      }
+    this.withTunnel(() => {
+      this.handles.push(tunnel.messageInit(settings.extIdentifier, (record) => this.onTunnelState(record)))
+      tunnel.checkVpnIsRunning((record) => {
+        if (record.status === '1') {
+          this.runStartupOnce()
+          this.vpnOpen = true
+        } else {
+          void this.loginVpn()
+        }
+      })
     })
 
     if (this.system === 'veska') this.remindTabList = this.remindTabList.filter((t) => t.name !== '站内信箱')
@@ -301,23 +303,36 @@ export const shell = {
     const { p, tunnel, settings } = this.ctx
     const username = (await p.secure.get('username')) ?? ''
     const password = (await p.secure.get('password')) ?? ''
-    tunnel.loginSdp(settings.vpnIp, settings.vpnPort, 'mode', username, password, () => p.log.log('loginSdp失败'))
+    this.withTunnel(() =>
+      tunnel.loginSdp(settings.vpnIp, settings.vpnPort, 'mode', username, password, () => p.log.log('loginSdp失败')),
+    )
   },
 
   closeVpn(this: Workspace): void {
     const { p } = this.ctx
-    this.ctx.tunnel.closeSdp((record) => p.log.log('closeSdp', record.status ?? '', record.message ?? ''))
+    this.withTunnel(() => this.ctx.tunnel.closeSdp((record) => p.log.log('closeSdp', record.status ?? '', record.message ?? '')))
   },
 
   refreshVpn(this: Workspace): void {
     const { p, tunnel, settings } = this.ctx
     p.log.log('refreshVpn')
-    tunnel.reLoginSdp(settings.vpnIp, settings.vpnPort, () => {
-      p.log.log('refreshVpn返回')
-      const info = this.systemInfo()
-      if (!info) p.log.log('获取系统信息失败')
-      else if (info.platform === 'ios') p.ui.toast('vpn已重连')
-    })
+    this.withTunnel(() =>
+      tunnel.reLoginSdp(settings.vpnIp, settings.vpnPort, () => {
+        p.log.log('refreshVpn返回')
+        const info = this.systemInfo()
+        if (!info) p.log.log('获取系统信息失败')
+        else if (info.platform === 'ios') p.ui.toast('vpn已重连')
+      }),
+    )
+  },
+
+  /** A plug-in that cannot be loaded throws; the screen then waits for a tunnel that never comes up. */
+  withTunnel(this: Workspace, call: () => void): void {
+    try {
+      call()
+    } catch (e) {
+      this.ctx.p.log.log(e instanceof Error ? e.message : String(e))
+    }
   },
 
   /** System information, or undefined where the platform cannot tell. */

@@ -157,8 +157,13 @@ export class Login {
     ])
     if (!gatewayOk(bound) || !gatewayOk(third)) return
     p.store.set('thirdToken', third.data.result)
-    await p.secure.set('username', username)
-    await p.secure.set('password', password)
+    try {
+      await p.secure.set('username', username)
+      await p.secure.set('password', password)
+    } catch (e) {
+      // Signed in all the same; only the hourly third-token refresh will miss them.
+      p.log.log('credentials not stored:', e instanceof Error ? e.message : String(e))
+    }
     p.nav.replace(HOME)
   }
 

@@ -1,0 +1,89 @@
+// Sign-in, push binding, the third token and the version record.
+import type { LatestVersion } from '../../../src/api/records'
+import { verifyPassword } from '../../auth/passwords'
+import { issueToken } from '../../auth/tokens'
+import { findUserByName, userInfoOf } from '../../db/users'
+import { text, whole } from '../args'
+import { signedIn, type Handlers, type OpContext } from '../context'
+import { refuse } from '../envelope'
+
+type SessionOps = 'login' | 'bindPushClient' | 'unbindPushClient' | 'fetchThirdToken' | 'registerPushAlias' | 'startupNotice' | 'fetchLatestVersion'
+
+const MAX_ALIAS_SECONDS = 30 * 24 * 3600
+
+function claimClient(ctx: OpContext, cid: string, userId: number, alias?: { name: string; expiresAt: number }) {
+  ctx.db
+    .prepare(
+      `INSERT INTO push_clients (cid, user_id, alias, alias_expires_at, updated_at) VALUES (@cid, @userId, @alias, @expiresAt, @now)
+       ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now,
+         alias = COALESCE(@alias, CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END),
+         alias_expires_at = COALESCE(@expiresAt, CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END)`,
+    )
+    .run({ cid, userId, alias: alias?.name ?? null, expiresAt: alias?.expiresAt ?? null, now: ctx.now() })
+}
+
+export const sessionOps = {
+  async login(args, ctx) {
+    const user = findUserByName(ctx.db, text(args.username).trim())
+    if (!user || !(await verifyPassword(text(args.password), { salt: user.password_salt, hash: user.password_hash }))) {
+      refuse('用户名或密码错误')
+    }
+    return { token: issueToken(ctx.db, user.id, 'portal', ctx.now()), userInfo: userInfoOf(user) }
+  },
+
+  bindPushClient(args, ctx) {
+    const me = signedIn(ctx)
+    const cid = text(args.cid).trim()
+    if (!cid) refuse('缺少推送客户端标识')
+    if (text(args.userId) !== String(me.id)) refuse('无权绑定其他用户')
+    claimClient(ctx, cid, me.id)
+    return null
+  },
+
+  unbindPushClient(args, ctx) {
+    const me = signedIn(ctx)
+    if (text(args.username) !== me.username) refuse('无权解绑其他用户')
+    ctx.db.prepare('DELETE FROM push_clients WHERE cid = ? AND user_id = ?').run(text(args.cid), me.id)
+    return null
+  },
+
+  async fetchThirdToken(args, ctx) {
+    const me = signedIn(ctx)
+    const ok =
+      text(args.fromUserName) === me.username &&
+      (await verifyPassword(text(args.fromPassword), { salt: me.password_salt, hash: me.password_hash }))
+    if (!ok) refuse('账号或密码错误')
+    return issueToken(ctx.db, me.id, 'third', ctx.now())
+  },
+
+  registerPushAlias(args, ctx) {
+    const me = signedIn(ctx)
+    const cid = text(args.cid).trim()
+    if (!cid) refuse('缺少推送客户端标识')
+    if (text(args.userId) !== me.username) refuse('无权为其他用户设置别名')
+    const seconds = Math.min(MAX_ALIAS_SECONDS, Math.max(1, whole(args.expireSeconds, 604800)))
+    claimClient(ctx, cid, me.id, { name: me.username, expiresAt: ctx.now() + seconds * 1000 })
+    return null
+  },
+
+  startupNotice(_args, ctx) {
+    ctx.db.prepare('INSERT INTO app_starts (user_id, started_at) VALUES (?, ?)').run(signedIn(ctx).id, ctx.now())
+    return null
+  },
+
+  fetchLatestVersion(_args, ctx) {
+    const row = ctx.db.prepare('SELECT * FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as
+      | { version_code: number; version_name: string; size: string; is_change: number; description: string; file_url: string }
+      | undefined
+    if (!row) refuse('暂无版本信息')
+    const version: LatestVersion = {
+      versionCode: row.version_code,
+      versionName: row.version_name,
+      size: row.size,
+      isChange: row.is_change,
+      description: row.description,
+      fileUrl: row.file_url,
+    }
+    return version
+  },
+} satisfies Handlers<SessionOps>

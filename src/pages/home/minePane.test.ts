@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest'
+import type { ForcedReading, LatestVersion } from '../../api/records'
+import type { StoreValues } from '../../app/storeKeys'
+import { LOGOUT_KEPT } from '../../app/storeKeys'
+import { localDeployment } from '../../app/settings'
+import type { PlatformDownload } from '../../platform/ports'
+import { createFakeContext, type FakeOptions } from '../../platform/fake'
+import { MENU_LIST } from './minePane'
+import { Workspace } from './Workspace'
+
+const settings = localDeployment()
+
+const SESSION: Partial<StoreValues> = {
+  rootFontSize: 37.5,
+  fileUrl: settings.fileUrl,
+  previewFileUrl: settings.previewFileUrl,
+  vpnIp: settings.vpnIp,
+  vpnPort: settings.vpnPort,
+  system: 'veska',
+  token: 'portal-token',
+  userInfo: { id: 7, username: 'zhangsan', realname: '张三', phone: '13800000000', workNo: '10086', departName: '科研处' },
+  cid: 'cid-1',
+  thirdToken: 'third-token',
+  appList: [],
+  jumpToTodo: '1',
+}
+
+function setup(options: FakeOptions = {}) {
+  const { ctx, fake } = createFakeContext({
+    settings,
+    store: SESSION,
+    secure: { username: 'zhangsan', password: 'pw' },
+    ...options,
+  })
+  const ws = new Workspace(ctx)
+  ws.userInfo = SESSION.userInfo ?? {}
+  return { ws, fake }
+}
+
+const notice = (id: number): ForcedReading => ({
+  id,
+  newsTitle: `公告${id}`,
+  releaseDepartNames: '办公室',
+  releaseTime: '2024-05-10 10:00:00',
+  newsContent: `<p>内容${id}</p>`,
+})
+
+describe('must-read notices', () => {
+  it('shows nothing when none is waiting', async () => {
+    const { ws, fake } = setup()
+    fake.http.reply('fetchForcedReading', { code: 200, result: [] })
+    await ws.getForceReadingData()
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
+    expect(fake.pullDown.switches).toEqual([])
+  })
+
+  it('opens a single notice directly; confirming it shows no list', async () => {
+    const { ws, fake } = setup()
+    fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1)] })
+    fake.http.reply('confirmForcedReading', { code: 200, result: [] })
+    await ws.getForceReadingData()
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, true])
+    expect(ws.forceReadingDetails).toEqual(notice(1))
+    expect(fake.pullDown.enabled).toBe(false)
+
+    await ws.read(ws.forceReadingDetails)
+    expect(fake.http.last('confirmForcedReading')?.pathParams).toEqual({ id: '1' })
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
+    expect(ws.forceReading).toEqual([])
+  })
+
+  it('lists three notices and, after the first is confirmed, the two the server still holds', async () => {
+    const { ws, fake } = setup()
+    fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1), notice(2), notice(3)] })
+    fake.http.reply('confirmForcedReading', { code: 200, result: [notice(2), notice(3)] })
+    await ws.getForceReadingData()
+    expect(ws.forceReading).toHaveLength(3)
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, false])
+    expect(fake.pullDown.enabled).toBe(false)
+
+    ws.toggleDetail(0)
+    expect(ws.forceReadingDetails).toEqual(notice(1))
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, true])
+
+    fake.http.hold('confirmForcedReading')
+    const confirming = ws.read(ws.forceReadingDetails)
+    expect(ws.noticeDetailOpen).toBe(false)
+    expect(ws.forceReading.map((n) => n.id)).toEqual([2, 3])
+    fake.http.resume('confirmForcedReading')
+    await confirming
+    expect(ws.forceReading.map((n) => n.id)).toEqual([2, 3])
+    expect(ws.noticeListOpen).toBe(true)
+  })
+
+  it('keeps a notice out of the local list when its confirmation fails', async () => {
+    const { ws, fake } = setup()
+    ws.forceReading = [notice(1), notice(2)]
+    fake.http.fail('confirmForcedReading')
+    await ws.read(notice(2))
+    expect(ws.forceReading.map((n) => n.id)).toEqual([1])
+  })
+
+  it('raises no prompt when the check fails', async () => {
+    const { ws, fake } = setup()
+    fake.http.fail('fetchForcedReading')
+    await ws.getForceReadingData()
+    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
+  })
+})
+
+describe('forced update prompt', () => {
+  const latest = (over: Partial<LatestVersion>): LatestVersion => ({
+    versionCode: 115,
+    versionName: '1.1.5',
+    size: '23.4MB',
+    isChange: 1,
+    description: '修复问题',
+    fileUrl: 'packages/corvane-1.1.5.apk',
+    ...over,
+  })
+
+  it.each([
+    ['an equal version', false, { versionCode: 114 }, '114'],
+    ['a version greater by one', true, {}, '114'],
+    ['a greater version sent as text', true, { versionCode: '115' }, '114'],
+    ['a greater version that is not forced', false, { isChange: 0 }, '114'],
+    ['a version that is no number', false, { versionCode: 'abc' }, '114'],
+    ['an equal version before the installed code is known', false, { versionCode: 114 }, ''],
+  ])('%s: prompt %s', async (_, prompted, over, installed) => {
+    const { ws, fake } = setup()
+    ws.appVersionCode = installed
+    fake.http.reply('fetchLatestVersion', { code: 200, result: latest(over) })
+    await ws.getversionData()
+    expect(ws.alertDialogOpen).toBe(prompted)
+    expect(fake.pullDown.enabled).toBe(prompted ? false : undefined)
+  })
+
+  it('offers the package with its size as sent and its address on the file store', async () => {
+    const { ws, fake } = setup()
+    ws.appVersionCode = '114'
+    fake.http.reply('fetchLatestVersion', { code: 200, result: latest({}) })
+    await ws.getversionData()
+    expect([ws.newVersion, ws.newSize, ws.description]).toEqual(['1.1.5', '23.4MB', '修复问题'])
+    expect(ws.downLoadUrl).toBe(settings.fileUrl + 'packages/corvane-1.1.5.apk')
+  })
+
+  it('never checks on iOS', async () => {
+    const { ws, fake } = setup({ system: { platform: 'ios' } })
+    await ws.getversionData()
+    expect(fake.http.callsTo('fetchLatestVersion')).toEqual([])
+  })
+
+  function download(fake: ReturnType<typeof setup>['fake'], url: string, status = 200) {
+    fake.http.script(url, (call) => {
+      const req = call.request as PlatformDownload
+      for (const progress of [30, 100]) req.onProgress?.({ progress })
+      return { kind: 'answer', status, data: '/downloads/corvane.apk' }
+    })
+  }
+
+  it('downloads with progress, stays on "下载完成" and hands the package to the installer unforced', async () => {
+    const { ws, fake } = setup()
+    ws.downLoadUrl = settings.fileUrl + 'p.apk'
+    ws.alertDialogOpen = true
+    download(fake, ws.downLoadUrl)
+    await ws.downLoad()
+    expect(ws.alertDialogOpen).toBe(false)
+    expect(ws.downloadDialogOpen).toBe(true)
+    expect([ws.percent, ws.installUrl]).toEqual([100, '/downloads/corvane.apk'])
+    expect(fake.installer.calls).toEqual([{ filePath: '/downloads/corvane.apk', force: false }])
+    expect(fake.ui.toasts).toEqual([])
+  })
+
+  it('tells an installer failure and keeps the progress dialog', async () => {
+    const { ws, fake } = setup()
+    ws.downLoadUrl = settings.fileUrl + 'p.apk'
+    download(fake, ws.downLoadUrl)
+    fake.installer.outcome = { kind: 'failed', reason: 'not possible in the browser' }
+    await ws.downLoad()
+    expect(fake.ui.toasts).toEqual(['安装失败，请联系管理员'])
+    expect(ws.downloadDialogOpen).toBe(true)
+  })
+
+  it('offers the forced update again when the download fails', async () => {
+    const { ws, fake } = setup()
+    ws.downLoadUrl = settings.fileUrl + 'p.apk'
+    download(fake, ws.downLoadUrl, 404)
+    await ws.downLoad()
+    expect([ws.downloadDialogOpen, ws.alertDialogOpen, ws.installUrl]).toEqual([false, true, ''])
+    expect(fake.ui.toasts).toEqual(['下载失败，请重试'])
+    expect(fake.installer.calls).toEqual([])
+  })
+})
+
+describe('filing line taps', () => {
+  async function tap(ws: Workspace, fake: ReturnType<typeof setup>['fake'], times: number, gap = 500) {
+    for (let i = 0; i < times; i++) {
+      ws.getCid()
+      await fake.advance(gap)
+    }
+  }
+
+  it('copies the push client identifier on the seventh quick tap and leaves no timer running', async () => {
+    const { ws, fake } = setup()
+    await tap(ws, fake, 6, 999)
+    ws.getCid()
+    await fake.settle()
+    expect(fake.clipboard.writes).toEqual(['cid-1'])
+    expect(fake.ui.toasts).toEqual(['cid复制成功'])
+    expect(ws.clickCount).toBe(0)
+    expect(fake.activeHandles().timeouts).toBe(0)
+  })
+
+  it('starts again after a pause of a second: six taps, a pause, one tap copy nothing', async () => {
+    const { ws, fake } = setup()
+    await tap(ws, fake, 6)
+    await fake.advance(1000)
+    ws.getCid()
+    await fake.settle()
+    expect(ws.clickCount).toBe(1)
+    expect(fake.clipboard.writes).toEqual([])
+  })
+
+  it('shows no toast when the clipboard refuses', async () => {
+    const { ws, fake } = setup()
+    fake.clipboard.refuse = true
+    await tap(ws, fake, 7, 10)
+    expect(fake.clipboard.writes).toEqual(['cid-1'])
+    expect(fake.ui.toasts).toEqual([])
+  })
+})
+
+describe('menu, clear cache and logout', () => {
+  it.each(MENU_LIST.filter((m) => m.url).map((m) => [m.name, m.url]))('"%s" opens %s', (name, url) => {
+    const { ws, fake } = setup()
+    ws.mineMenu(ws.menuList.find((m) => m.name === name)!)
+    expect(fake.nav.pushed()).toEqual([url])
+  })
+
+  it('"vpn重连" reconnects the tunnel', () => {
+    const { ws, fake } = setup()
+    ws.mineMenu(ws.menuList.find((m) => m.name === 'vpn重连')!)
+    expect(fake.tunnel.callsOf('reLoginSdp').map((c) => c.args)).toEqual([[settings.vpnIp, settings.vpnPort]])
+  })
+
+  it('"清空缓存" keeps the session and the configuration and drops the rest', async () => {
+    const { ws, fake } = setup()
+    await ws.clearCache()
+    expect(fake.ui.toasts).toEqual(['清空缓存成功'])
+    expect(Object.keys(fake.store.dump()).sort()).toEqual(
+      ['token', 'userInfo', 'fileUrl', 'rootFontSize', 'previewFileUrl', 'vpnIp', 'vpnPort', 'system'].sort(),
+    )
+    expect(fake.secure.peek()).toEqual({ username: 'zhangsan', password: 'pw' })
+  })
+
+  it.each([
+    ['answered', true],
+    ['failing', false],
+  ])('logout with the unbind %s closes the tunnel, unbinds first and keeps only the six keys', async (_, answered) => {
+    const { ws, fake } = setup()
+    if (answered) fake.http.reply('unbindPushClient', { code: 200, result: null })
+    else fake.http.fail('unbindPushClient')
+    await ws.quit()
+
+    expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
+    const unbind = fake.http.last('unbindPushClient')
+    expect(unbind?.pathParams).toEqual({ username: 'zhangsan', cid: 'cid-1' })
+    expect(unbind?.headers['X-Access-Token']).toBe('portal-token')
+    expect(Object.keys(fake.store.dump()).sort()).toEqual([...LOGOUT_KEPT].sort())
+    expect(fake.secure.peek()).toEqual({})
+    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'replace', route: '/pages/login/index' })
+  })
+})

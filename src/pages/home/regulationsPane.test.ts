@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import type { RegulationCategory } from '../../api/records'
+import { localDeployment } from '../../app/settings'
+import { createFakeContext } from '../../platform/fake'
+import { fileKind, fileType, formatFileTime } from './regulationsPane'
+import { Workspace } from './Workspace'
+
+const file = (title: string, fileUrl: string) => ({ title, fileUrl, createBy: '王五', createTime: '2024-03-01 08:30:15' })
+
+function library(tag: string): RegulationCategory[] {
+  return [
+    { title: '全部', relationRuleList: [file(`${tag}总则`, 'rules/a.pdf'), file(`${tag}办法`, 'rules/b.docx')] },
+    { title: '人事', relationRuleList: [file(`${tag}考勤`, 'rules/c.xlsx')] },
+  ]
+}
+
+function setup(cached?: RegulationCategory[]) {
+  const settings = localDeployment()
+  const store = { fileUrl: settings.fileUrl, previewFileUrl: settings.previewFileUrl }
+  const { ctx, fake } = createFakeContext({ settings, store: cached ? { ...store, regulationsTypeList: cached } : store })
+  return { ws: new Workspace(ctx), fake }
+}
+
+describe('file types', () => {
+  it.each([
+    ['rules/a.doc', 'doc', 'word'],
+    ['rules/a.docx', 'docx', 'word'],
+    ['a.xls', 'xls', 'excel'],
+    ['a.xlsx', 'xlsx', 'excel'],
+    ['a.ppt', 'ppt', 'ppt'],
+    ['a.pptx', 'pptx', 'ppt'],
+    ['https://docs.local/v1.2/a.pdf', 'pdf', 'pdf'],
+    ['a.PDF', 'PDF', undefined],
+    ['a.txt', 'txt', 'txt'],
+    ['a.rar', 'rar', 'archive'],
+    ['a.zip', 'zip', 'archive'],
+    ['a.7z', '7z', 'archive'],
+    ['backup.tar.gz', 'gz', undefined],
+    ['README', 'README', undefined],
+    ['', '', undefined],
+  ])('%j has the type %j and icon %j', (fileUrl, type, kind) => {
+    expect(fileType(fileUrl)).toBe(type)
+    expect(fileKind(type)).toBe(kind)
+  })
+
+  it('gives no icon to names that only look like keys of an object', () => {
+    expect(fileKind('constructor')).toBeUndefined()
+  })
+
+  it.each([
+    ['2024-03-01 08:30:15', '2024-03-01 08:30'],
+    ['2024-03-01T08:30:15.000Z', '2024-03-01 08:30'],
+    ['昨天', '昨天'],
+  ])('shows the filing time %j as %j', (text, shown) => {
+    expect(formatFileTime(text)).toBe(shown)
+  })
+})
+
+describe('Regulations pane', () => {
+  it('shows the cached library first, then the fetched one, persisted, with the first category listed', async () => {
+    const { ws, fake } = setup(library('旧'))
+    fake.http.hold('fetchRegulations')
+    fake.http.reply('fetchRegulations', { code: 200, result: library('新') })
+    const loading = ws.getRulesRegulationsData()
+    expect(ws.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([
+      ['旧总则', 'pdf'],
+      ['旧办法', 'docx'],
+    ])
+    fake.http.resume('fetchRegulations')
+    await loading
+    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['新总则', '新办法'])
+    expect(fake.store.get('regulationsTypeList')).toEqual(library('新'))
+  })
+
+  it('keeps the cached library when the load fails', async () => {
+    const { ws, fake } = setup(library('旧'))
+    fake.http.reply('fetchRegulations', { code: 500, result: null })
+    await ws.getRulesRegulationsData()
+    expect(ws.regulationsTypeList).toEqual(library('旧'))
+    expect(ws.RegulationsFileList).toHaveLength(2)
+  })
+
+  it('pull-down refresh keeps the selected category and lists its refreshed files, without persisting', async () => {
+    const { ws, fake } = setup()
+    ws.regulationsTypeList = library('旧')
+    ws.switchRegulationsType(1)
+    expect(ws.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([['旧考勤', 'xlsx']])
+    fake.http.reply('fetchRegulations', { code: 200, result: library('新') })
+    await ws.regulationsPullDownRefresh()
+    expect(ws.activeRegulationsType).toBe(1)
+    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['新考勤'])
+    expect(fake.store.get('regulationsTypeList')).toBeUndefined()
+    expect(fake.pullDown.stops).toBe(1)
+  })
+
+  it('a failed pull-down refresh ends the indicator and keeps the list', async () => {
+    const { ws, fake } = setup()
+    ws.regulationsTypeList = library('旧')
+    ws.switchRegulationsType(0)
+    fake.http.fail('fetchRegulations')
+    await ws.regulationsPullDownRefresh()
+    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['旧总则', '旧办法'])
+    expect(fake.pullDown.stops).toBe(1)
+  })
+
+  it('opens a file in the preview, asking nothing of the gateway', () => {
+    const { ws, fake } = setup()
+    ws.checkFile(file('总则', 'rules/a.pdf'))
+    expect(fake.nav.pushed()).toHaveLength(1)
+    expect(fake.nav.pushed()[0]).toMatch(/^\/pages\/webview\/index\?url=.*onlinePreview/)
+    expect(fake.http.calls).toEqual([])
+  })
+})

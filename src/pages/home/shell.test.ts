@@ -1,0 +1,317 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeContext, type FakeOptions } from '../../platform/fake'
+import { Workspace } from './Workspace'
+
+const ok = (result: unknown) => ({ code: 200, result })
+const page = (records: unknown[], current = 1, pages = 1) => ok({ records, current, pages })
+
+function setup(options: FakeOptions = {}) {
+  const { ctx, fake } = createFakeContext({
+    ...options,
+    store: { system: 'veska', token: 'tk', cid: 'cid-1', userInfo: { id: 7, username: 'zhang', realname: '张三', workNo: 'W7', departName: '院办' }, ...options.store },
+    secure: { username: 'zhang', password: 'pw-secret', ...options.secure },
+  })
+  const vm = new Workspace(ctx)
+  return { ctx, fake, vm }
+}
+
+describe('start-up', () => {
+  it.each([
+    ['running check first', ['check', 'listener']],
+    ['tunnel listener first', ['listener', 'check']],
+  ])('runs the start-up load once when both callbacks report up (%s)', async (_name, order) => {
+    const { fake, vm } = setup()
+    const seen: boolean[] = []
+    fake.events.on('vpnChange', (up) => seen.push(up))
+    vm.onLoad()
+    for (const step of order) {
+      if (step === 'check') fake.tunnel.answer('checkVpnIsRunning', { status: '1' })
+      else fake.tunnel.emit({ status: 'success' })
+      await fake.settle()
+    }
+    expect(fake.http.callsTo('fetchBanners')).toHaveLength(1)
+    expect(fake.http.callsTo('fetchRegulations')).toHaveLength(1)
+    expect(fake.http.callsTo('startupNotice')).toHaveLength(1)
+    expect(fake.http.callsTo('registerPushAlias').map((c) => c.body)).toEqual([{ userId: 'zhang', cid: 'cid-1', expireSeconds: 604800 }])
+    expect(vm.initFlag).toBe(0)
+    expect(vm.vpnOpen).toBe(true)
+    // Only the listener raises the event; the running check sets the flag alone.
+    expect(seen).toEqual([true])
+  })
+
+  it('follows the tunnel down and up again, fetching the third token but not reloading', async () => {
+    const { fake, vm } = setup()
+    fake.http.reply('fetchThirdToken', ok('third-2'))
+    vm.onLoad()
+    fake.tunnel.emit({ status: 'success' })
+    await fake.settle()
+    const tokens = fake.http.callsTo('fetchThirdToken').length
+
+    fake.tunnel.emit({ status: 'error', message: '连接失败' })
+    await fake.settle()
+    expect(vm.vpnOpen).toBe(false)
+    fake.tunnel.emit({ status: 'success' })
+    await fake.settle()
+
+    expect(vm.vpnOpen).toBe(true)
+    expect(fake.http.callsTo('fetchThirdToken').length).toBe(tokens + 1)
+    expect(fake.http.callsTo('fetchBanners')).toHaveLength(1)
+    expect(fake.store.get('thirdToken')).toBe('third-2')
+  })
+
+  it('signs in to the tunnel with the stored credentials when it is not running, and waits for it', async () => {
+    const { fake, vm } = setup()
+    vm.onLoad()
+    fake.tunnel.answer('checkVpnIsRunning', { status: '0' })
+    await fake.settle()
+    const [login] = fake.tunnel.callsOf('loginSdp')
+    expect(login.args).toEqual(['127.0.0.1', '55840', 'mode', 'zhang', '***'])
+    expect(login.password).toBe('pw-secret')
+    expect(fake.http.callsTo('fetchBanners')).toHaveLength(0)
+
+    fake.tunnel.answer('loginSdp', { status: 'fail' })
+    expect(fake.log.has('loginSdp失败')).toBe(true)
+    expect(fake.log.lines.join('\n')).not.toContain('pw-secret')
+  })
+
+  it('gives each flavour its sub-tabs and its own logo', () => {
+    const loaded = (['veska', 'qel'] as const).map((system) => {
+      const { vm } = setup({ store: { system } })
+      vm.onLoad()
+      return vm
+    })
+    expect(loaded.map((vm) => vm.remindTabList.map((t) => t.name))).toEqual([
+      ['待办', '日程', '消息'],
+      ['待办', '日程', '消息', '站内信箱'],
+    ])
+    expect(loaded[0].homeLogo).not.toBe('')
+    expect(loaded[0].homeLogo).not.toBe(loaded[1].homeLogo)
+  })
+
+  it('ends every subscription and listener it started when unloaded', async () => {
+    const { fake, vm } = setup()
+    const before = fake.activeHandles()
+    vm.onLoad()
+    fake.tunnel.emit({ status: 'success' })
+    await fake.settle()
+    expect(fake.activeHandles()).not.toEqual(before)
+    vm.onUnload()
+    expect(fake.activeHandles()).toEqual(before)
+  })
+
+  it('keeps waiting, without failing the load, when the tunnel plug-in cannot be loaded', () => {
+    const { fake, vm } = setup({ tunnel: { androidFailure: 'no module' } })
+    expect(() => vm.onLoad()).not.toThrow()
+    expect(fake.log.has('Critical: SDP service reinitialization failed')).toBe(true)
+    expect(vm.homeLogo).not.toBe('')
+  })
+})
+
+describe('events and show hook', () => {
+  it('opens the schedule sub-tab on pageTo "schedule" and runs its gate', async () => {
+    const { fake, vm } = setup()
+    vm.onLoad()
+    fake.events.emit('pageTo', 'other')
+    expect(vm.activeNav).toBe(0)
+    fake.events.emit('pageTo', 'schedule')
+    await fake.settle()
+    expect([vm.activeNav, vm.activeRemindTab]).toEqual([1, 1])
+    expect(fake.measure.requests).toContainEqual(['schedule', 'calendar'])
+  })
+
+  it('reloads the pending list and the counts on refreshTodo', async () => {
+    const { fake, vm } = setup()
+    fake.http.reply('fetchTodoPage', page([{ id: 1, title: 'a', appContent: 'A' }]))
+    fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 4, initiatedAccount: 2, todoAccount: 1 }))
+    vm.onLoad()
+    vm.todoPageNo = 3
+    vm.todoList = [{ id: 9, title: 'old', appContent: '' }]
+    fake.events.emit('refreshTodo', 'x')
+    await fake.settle()
+    expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
+    expect(vm.todoList.map((t) => t.id)).toEqual([1])
+    expect(vm.remindTabList[0].num).toBe(1)
+    expect(fake.store.get('doneAccount')).toBe(4)
+  })
+
+  it('refreshes nothing on show while the tunnel is down', async () => {
+    const { fake, vm } = setup({ store: { jumpToTodo: '1', refreshFlag: 'schedule' } })
+    vm.onShow()
+    await fake.settle()
+    expect(fake.http.calls).toHaveLength(0)
+    expect(fake.store.get('jumpToTodo')).toBe('1')
+  })
+
+  it('on show with the tunnel up, consumes the flags and reloads what they name', async () => {
+    const { fake, vm } = setup({ store: { jumpToTodo: '1', refreshFlag: 'schedule' } })
+    vm.vpnOpen = true
+    vm.todoPageNo = 2
+    vm.calendarValue = '2024-05-20'
+    vm.calendarMonth = { year: 2024, month: 5 }
+    vm.onShow()
+    await fake.settle()
+    expect(fake.store.get('jumpToTodo')).toBeUndefined()
+    expect(fake.store.get('refreshFlag')).toBeUndefined()
+    expect(fake.http.callsTo('fetchThirdToken')).toHaveLength(1)
+    expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '20' })
+    expect(fake.http.callsTo('fetchSchedules').map((c) => c.query)).toEqual([
+      { startDate: '2024-05-01', endDate: '2024-05-31' },
+      { date: '2024-05-20' },
+    ])
+  })
+})
+
+describe('pull-down', () => {
+  it.each([
+    [0, 0, ['fetchBanners', 'fetchForcedReading']],
+    [1, 0, ['fetchTodoPage', 'fetchTodoCategories']],
+    [1, 1, ['fetchSchedules']],
+    [1, 2, ['fetchMessagePage']],
+    [2, 0, ['fetchServiceCatalog']],
+    [3, 0, ['fetchRegulations']],
+  ] as const)('pane %i, sub-tab %i reloads its own data', async (nav, tab, operations) => {
+    const { fake, vm } = setup()
+    vm.activeNav = nav
+    vm.activeRemindTab = tab
+    vm.onPullDownRefresh()
+    await fake.settle()
+    const called = new Set(fake.http.calls.map((c) => c.name))
+    for (const op of operations) expect(called).toContain(op)
+    expect(fake.pullDown.stops).toBeGreaterThan(0)
+  })
+
+  it('does nothing on the Mine pane but never leaves the indicator spinning', async () => {
+    const { fake, vm } = setup()
+    vm.activeNav = 4
+    vm.onPullDownRefresh()
+    await fake.settle()
+    expect(fake.http.calls).toHaveLength(0)
+    expect(fake.pullDown.stops).toBe(1)
+  })
+
+  it.each([
+    ['at the top', 100, true],
+    ['1 px above the top', 99, true],
+    ['2 px above the top', 98, false],
+  ])('message gate with the first card %s', async (_name, firstTop, on) => {
+    const { fake, vm } = setup()
+    vm.activeNav = 1
+    vm.activeRemindTab = 2
+    fake.measure.set('news-list', { top: 100, height: 500 })
+    fake.measure.set('news-box-0', { top: firstTop, height: 80 })
+    await vm.messageHandleScroll()
+    expect(fake.pullDown.enabled).toBe(on)
+  })
+
+  it.each([
+    ['android', 'circle'],
+    ['ios', 'default'],
+  ])('switches with the %s indicator style; an empty list counts as at its top', async (platform, style) => {
+    const { fake, vm } = setup({ system: { platform } })
+    vm.activeNav = 3
+    fake.measure.set('regulations-file-list', { top: 100 })
+    await vm.regulationsFileListScroll()
+    expect(fake.pullDown.switches).toEqual([{ on: true, style }])
+  })
+
+  it('asks for the next page only when the footer comes near and more pages exist', async () => {
+    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    vm.onLoad()
+    vm.activeNav = 1
+    vm.activeRemindTab = 0
+    vm.todoPageNo = 2
+    fake.http.reply('fetchTodoPage', page([], 2, 2))
+    fake.measure.set('todoLoadMore', { top: 845 })
+
+    vm.todoLoadMoreStatus = 'no-more'
+    await vm.todoListScroll()
+    expect(fake.http.callsTo('fetchTodoPage')).toHaveLength(0)
+
+    vm.todoLoadMoreStatus = 'more'
+    await vm.todoListScroll()
+    await fake.settle()
+    expect(fake.http.callsTo('fetchTodoPage').map((c) => c.query.pageNo)).toEqual(['2'])
+    expect(vm.todoLoadMoreStatus).toBe('no-more')
+  })
+
+  it('compares the message footer with the navigation bar, not the window', async () => {
+    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    vm.activeNav = 1
+    vm.activeRemindTab = 2
+    vm.messageLoadMoreStatus = 'more'
+    fake.measure.set('nav-bar', { top: 700 })
+    fake.measure.set('messageLoadMore', { top: 760 })
+    await vm.messageHandleScroll()
+    expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(0)
+    fake.measure.set('messageLoadMore', { top: 740 })
+    await vm.messageHandleScroll()
+    expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(1)
+    expect(vm.messageLoadMoreStatus).toBe('loading')
+  })
+
+  it('a gate that lands after its pane was left switches nothing', async () => {
+    const { fake, vm } = setup()
+    vm.switchNav(1)
+    vm.switchNav(4)
+    await fake.settle()
+    expect(fake.pullDown.switches.map((s) => s.on)).toEqual([false])
+  })
+
+  it('Home switches refresh on again after Mine, and measures the strip once it holds more than 4 apps', async () => {
+    const { fake, vm } = setup()
+    vm.appList = Array.from({ length: 5 }, (_, i) => ({ id: i, appName: 'a', appIcon: '', appUrl: '', collection: 1 }))
+    vm.switchNav(4)
+    vm.switchNav(0)
+    await fake.settle()
+    expect(fake.pullDown.switches.map((s) => s.on)).toEqual([false, true])
+    expect(fake.measure.requests).toContainEqual(['app-list', 'app-box-0', 'app-box-1'])
+  })
+
+  it('on entering Services marks a filler of zero height and runs the list gate', async () => {
+    const { fake, vm } = setup()
+    fake.measure.set('service-alt', { height: 0 })
+    fake.measure.set('regulations-alt', { height: 30 })
+    vm.switchNav(2)
+    await fake.settle()
+    expect([vm.serviceAltNotRadius, vm.regulationsAltNotRadius]).toEqual([true, false])
+    expect(fake.measure.requests).toContainEqual(['service-list', 'secondary-name-0'])
+  })
+})
+
+describe('scanner entry and tunnel reconnect', () => {
+  it.each([
+    ['authorized', 'android', { kind: 'answered', granted: 0 }, true, '摄像头权限已授权'],
+    ['denied', 'android', { kind: 'answered', granted: 1 }, true, '摄像头权限已授权'],
+    ['denied', 'android', { kind: 'answered', granted: 0 }, false, '摄像头权限被拒绝'],
+    ['undetermined', 'android', { kind: 'failed', reason: 'boom' }, false, '请求权限失败'],
+    ['denied', 'ios', { kind: 'answered', granted: 0 }, true, '摄像头权限未授权'],
+  ] as const)('permission %s on %s', async (permission, platform, request, opens, line) => {
+    const { fake, vm } = setup({ system: { platform } })
+    fake.scanner.permission = permission
+    fake.scanner.permissionRequest = request
+    await vm.openScan()
+    expect(fake.nav.pushed()).toEqual(opens ? ['/pages/scan/index'] : [])
+    expect(fake.log.has(line)).toBe(true)
+    expect(fake.ui.alerts).toEqual([])
+  })
+
+  it('on a platform that is neither Android nor iOS shows the alert and stays', async () => {
+    const { fake, vm } = setup({ system: { platform: 'windows' } })
+    fake.scanner.permission = 'denied'
+    await vm.openScan()
+    expect(fake.ui.alerts).toEqual(['当前平台暂不支持扫码'])
+    expect(fake.nav.pushed()).toEqual([])
+  })
+
+  it.each([
+    ['ios', ['vpn已重连']],
+    ['android', []],
+  ])('reconnects the tunnel; on %s the toast is %j', (platform, toasts) => {
+    const { fake, vm } = setup({ system: { platform } })
+    vm.refreshVpn()
+    expect(fake.tunnel.callsOf('reLoginSdp')[0].args).toEqual(['127.0.0.1', '55840'])
+    fake.tunnel.answer('reLoginSdp', { status: 'whatever' })
+    expect(fake.ui.toasts).toEqual(toasts)
+    expect(fake.log.has('refreshVpn返回')).toBe(true)
+  })
+})

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { webviewRoute } from '../../app/authLink'
+import { parseRoute } from '../../app/routes'
+import { createFakeContext } from '../../platform/fake'
+import type { FakeOptions } from '../../platform/fake'
+import { WebView } from './WebView'
+
+function open(route: string, options: FakeOptions = {}) {
+  const { ctx, fake } = createFakeContext({ stack: ['/pages/home/index', route], ...options })
+  const vm = new WebView(ctx)
+  vm.onLoad(parseRoute(route).query)
+  vm.onShow()
+  vm.onReady()
+  return { vm, fake }
+}
+
+/** What a script run in the page hands to handleMessage. */
+function handedOver(script: string): unknown[] {
+  const got: unknown[] = []
+  new Function('handleMessage', script)((...args: unknown[]) => got.push(...args))
+  return got
+}
+
+describe('loading', () => {
+  it.each([
+    ['an address with its own query', 'http://10.1.2.3/app/?a=1&b=2#/x?y=1'],
+    ['an address with encoded parts', 'https://h/app?q=%E4%B8%AD&t=a+b'],
+    ['an address with non-ASCII text', 'https://h/通知?标题=会议'],
+  ])('decodes %s once, so it arrives whole', (_, address) => {
+    const { vm } = open(webviewRoute(address))
+    expect(vm.src).toBe(address)
+    expect(vm.frameSrc()).toBe(address)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('loads nothing for %j', (address) => {
+    const { vm } = open(webviewRoute(address))
+    expect(vm.frameSrc()).toBe('')
+  })
+
+  it('places the page below the measured header', async () => {
+    const { vm, fake } = open(webviewRoute('https://h/'), { system: { windowHeight: 800 } })
+    fake.measure.set('top', { top: 0, height: 92 })
+    await fake.advance(10)
+    await fake.settle()
+    expect(vm.wbStyles).toMatchObject({ top: '92px', height: '708px' })
+  })
+})
+
+describe('scanning for the page', () => {
+  it('opens the web-page scanner on "open-scan" only', () => {
+    const { vm, fake } = open(webviewRoute('https://h/'))
+    vm.onMessage(['something else'])
+    vm.onMessage([{ action: 'open-scan' }])
+    expect(fake.nav.pushed()).toEqual([])
+    vm.onMessage(['open-scan', 'ignored'])
+    expect(fake.nav.pushed()).toEqual(['/pages/webviewScan/index'])
+  })
+
+  it.each([
+    ['plain text', '6901234567892'],
+    ['quotes and backslashes', 'say "hi" \\ C:\\dir\\ \'x\''],
+    ['line breaks', 'line1\nline2\r\nend\u2028'],
+    ['a script-looking text', '");alert(1);("'],
+  ])('hands a scan of %s to handleMessage unchanged, once', async (_, text) => {
+    const { vm, fake } = open(webviewRoute('https://h/'))
+    fake.store.set('webviewScanData', text)
+    vm.onShow()
+    expect(fake.store.get('webviewScanData')).toBeUndefined()
+    await fake.advance(10)
+    expect(fake.webview.scripts).toHaveLength(1)
+    expect(handedOver(fake.webview.scripts[0])).toEqual([text])
+
+    // Shown again without a new scan: nothing more.
+    vm.onShow()
+    await fake.advance(10)
+    expect(fake.webview.scripts).toHaveLength(1)
+  })
+
+  it('drops a scan when no web view exists, and leaves no timer behind', async () => {
+    const { vm, fake } = open(webviewRoute('https://h/'))
+    fake.webview.present = false
+    fake.store.set('webviewScanData', 'x')
+    vm.onShow()
+    await fake.advance(10)
+    expect(fake.webview.scripts).toEqual([])
+    expect(fake.store.get('webviewScanData')).toBeUndefined()
+
+    fake.store.set('webviewScanData', 'y')
+    vm.onShow()
+    vm.onUnload()
+    expect(fake.activeHandles().timeouts).toBe(0)
+  })
+})
