@@ -70,7 +70,7 @@ export const homePane = {
           p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
         }
 
-        if (gatewayOk(counts) && counts.data.result) applyWorkflowCounts(this, counts.data.result, true)
+        if (gatewayOk(counts)) applyWorkflowCounts(this, counts.data.result, true)
 
         if (gatewayOk(todoTypes) && Array.isArray(todoTypes.data.result)) {
           this.todoTypeList = todoTypes.data.result

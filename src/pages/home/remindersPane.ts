@@ -36,7 +36,8 @@ function setBadge(vm: Workspace, name: string, num: number): void {
 }
 
 /** A counts answer: the three counts and the "待办" badge; persisted when asked. */
-export function applyWorkflowCounts(vm: Workspace, counts: WorkflowCounts, persist: boolean): void {
+export function applyWorkflowCounts(vm: Workspace, counts: WorkflowCounts | undefined, persist: boolean): void {
+  if (!counts || typeof counts !== 'object') return
   vm.doneAccount = counts.doneAccount
   vm.initiatedAccount = counts.initiatedAccount
   vm.todoAccount = counts.todoAccount
@@ -100,8 +101,9 @@ export const remindersPane = {
       this.todoLoadMoreStatus = nextStatus(page)
     })
     const counts = api.fetchWorkflowCounts().then((answer) => {
-      if (!gatewayOk(answer)) return
-      this.todoAccount = answer.data.result.todoAccount
+      const counts = gatewayOk(answer) ? answer.data.result : undefined
+      if (!counts || typeof counts !== 'object') return
+      this.todoAccount = counts.todoAccount
       setBadge(this, '待办', this.todoAccount)
     })
     await Promise.all([list, counts])

@@ -1,0 +1,113 @@
+// What every browser test needs: the stand-in on the ports the client was built for, and a
+// phone-sized Chromium that reads the screen as a person would.
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox'] })
+}
+
+/** One phone: a fresh browser profile (its own storage) showing the client. */
+export class Phone {
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly origin: string,
+  ) {}
+
+  static async open(browser: Browser, origin: string, platform: 'android' | 'ios' = 'android'): Promise<Phone> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: platform === 'ios' ? IOS_UA : ANDROID_UA,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const phone = new Phone(context, page, origin)
+    await page.goto(origin + '/')
+    return phone
+  }
+
+  /** The screen on top of the stack. */
+  screen(): Locator {
+    return this.page.locator('.screen:visible')
+  }
+
+  async waitForRoute(path: string): Promise<void> {
+    await this.page.locator(`.screen[data-route="${path}"]:visible`).waitFor()
+  }
+
+  async route(): Promise<string | null> {
+    return this.screen().getAttribute('data-route')
+  }
+
+  /** A toast with exactly this text, shown now or soon. */
+  toast(text: string): Locator {
+    return this.page.locator('.van-toast__text', { hasText: text })
+  }
+
+  /** Texts of the toasts on screen now. */
+  async toasts(): Promise<string[]> {
+    return (await this.page.locator('.van-toast:visible .van-toast__text').allInnerTexts()).map((t) => t.trim())
+  }
+
+  async typeCredentials(username: string, password: string): Promise<void> {
+    await this.screen().getByPlaceholder('请输入账号').fill(username)
+    await this.screen().getByPlaceholder('请输入密码').fill(password)
+  }
+
+  async tapLogin(): Promise<void> {
+    await this.screen().getByRole('button', { name: '登录' }).tap()
+  }
+
+  /** A value of the persisted store, as the client wrote it. */
+  async stored(key: string): Promise<unknown> {
+    const raw = await this.page.evaluate((k) => localStorage.getItem('corvane.store.' + k), key)
+    return raw === null ? undefined : JSON.parse(raw)
+  }
+
+  /** Everything the page keeps in its storages, as text (IndexedDB values with their bytes). */
+  async everythingStored(): Promise<string> {
+    return this.page.evaluate(async () => {
+      const parts: string[] = []
+      for (const s of [localStorage, sessionStorage]) {
+        for (let i = 0; i < s.length; i++) parts.push(`${s.key(i)}=${s.getItem(s.key(i) ?? '')}`)
+      }
+      const bytesOf = (v: unknown): string => {
+        if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v)
+        if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v as Uint8Array)
+        if (v && typeof v === 'object') return Object.values(v).map(bytesOf).join('|')
+        return String(v)
+      }
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const r = indexedDB.open(info.name as string)
+          r.onsuccess = () => ok(r.result)
+          r.onerror = () => fail(r.error)
+        })
+        for (const name of Array.from(db.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((ok, fail) => {
+            const r = db.transaction(name).objectStore(name).getAll()
+            r.onsuccess = () => ok(r.result)
+            r.onerror = () => fail(r.error)
+          })
+          parts.push(`${info.name}/${name}=${values.map(bytesOf).join('|')}`)
+        }
+        db.close()
+      }
+      return parts.join('\n')
+    })
+  }
+
+  async close(): Promise<void> {
+    await this.context.close()
+  }
+}

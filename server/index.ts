@@ -1,0 +1,180 @@
+// The stand-in institute services on one machine: the gateway (portal operations, account
+// service, business pages, push, mail outbox), the file store, the preview service and
+// the tunnel gateway, each on its own port.
+import { existsSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import { localDeployment, type BuildSettings, type LocalPorts } from '../src/app/settings'
+import { registerBizPages } from './biz/pages'
+import { mailboxSignOnUrl, registerMailSso } from './biz/mailSso'
+import { openDatabase } from './db/open'
+import { registerFileStore } from './files/app'
+import { registerContract } from './gateway/register'
+import { CALM, mergeSwitches, type Switches } from './gateway/switches'
+import { registerPreview } from './preview/app'
+import { PushHub } from './push/hub'
+import { registerPush } from './push/routes'
+import { FILES_DIR } from './seed/seed'
+import { registerTunnel } from './tunnel/app'
+
+export interface ServerOptions {
+  /** 0 (or absent) picks a free port. */
+  ports?: Partial<LocalPorts>
+  /** A database file, or ":memory:" (the default). */
+  database?: string
+  /** Seed an empty database (default true). */
+  seed?: boolean
+  /** Where the services listen and what their addresses name (default 127.0.0.1). */
+  host?: string
+  /** A built client, served at "/" of the gateway so that client and gateway share an origin. */
+  clientDir?: string
+  /** Starting switches. */
+  switches?: Partial<Switches>
+  /** Enables POST /__switches on the gateway. */
+  testControls?: boolean
+  /** Key of the push sender and the outbox reader; random when absent. */
+  operatorKey?: string
+  /** The services' clock (ms since the epoch). */
+  now?: () => number
+  /** Root of the file store (default: the seed files). */
+  filesDir?: string
+}
+
+export interface RunningServer {
+  ports: LocalPorts
+  /** The client settings that address these services. */
+  settings: BuildSettings
+  /** The mailbox sign-on address of this deployment. */
+  mailboxUrl: string
+  operatorKey: string
+  switches(): Switches
+  setSwitches(patch: Partial<Switches>): Switches
+  close(): Promise<void>
+}
+
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+function acceptBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  // a record may come as JSON text without a JSON content type; an empty body is no fields
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (req, body, done) => {
+    const textBody = String(body)
+    if (!textBody.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      if (String(req.headers['content-type']).startsWith('text/plain')) return done(null, textBody)
+      done(Object.assign(new Error('请求格式不正确'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  )
+}
+
+function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    // the route pattern, never the address: queries may carry tokens
+    if (status === 500) console.error(`[corvane] ${req.method} ${req.routeOptions.url ?? ''}: ${err.message}`)
+    return reply.code(status).send({ code: status, message: status === 500 ? '服务器内部错误' : '请求格式不正确', result: null })
+  })
+}
+
+async function allowClientOrigins(app: FastifyInstance, host: string): Promise<void> {
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, false)
+      let allowed = LOOPBACK.test(origin)
+      try {
+        allowed ||= new URL(origin).hostname === host
+      } catch {
+        allowed = false
+      }
+      cb(null, allowed)
+    },
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'X-Access-Token', 'X-Operator-Key'],
+    maxAge: 600,
+  })
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const now = options.now ?? Date.now
+  const filesDir = options.filesDir ?? FILES_DIR
+  const operatorKey = options.operatorKey ?? randomBytes(24).toString('base64url')
+  const db = openDatabase(options.database ?? ':memory:', { seed: options.seed ?? true, now: now() })
+  let switches = mergeSwitches(CALM, options.switches)
+  let deployment = localDeployment(undefined, host)
+  const hub = new PushHub()
+
+  const make = () => Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
+  const gateway = make()
+  const files = make()
+  const preview = make()
+  const tunnel = make()
+  const apps = [gateway, files, preview, tunnel]
+
+  for (const app of apps) {
+    acceptBodies(app)
+    answerErrors(app)
+  }
+  await allowClientOrigins(gateway, host)
+  await allowClientOrigins(files, host)
+  await allowClientOrigins(tunnel, host)
+
+  const deps = { db, now, deployment: () => deployment }
+  registerContract(gateway, { ...deps, switches: () => switches })
+  registerBizPages(gateway, deps)
+  registerMailSso(gateway, deps)
+  registerPush(gateway, { db, now, hub, operatorKey })
+  gateway.get('/healthz', () => ({ status: 'ok' }))
+  if (options.testControls) {
+    gateway.get('/__switches', () => switches)
+    gateway.post('/__switches', (req) => (switches = mergeSwitches(switches, req.body)))
+  }
+  if (options.clientDir && existsSync(options.clientDir)) {
+    await gateway.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html', dotfiles: 'deny' })
+  }
+  registerFileStore(files, filesDir)
+  registerPreview(preview, { root: filesDir, fileStoreBase: () => deployment.fileUrl })
+  registerTunnel(tunnel, db)
+
+  const close = async () => {
+    hub.close()
+    await Promise.allSettled(apps.map((a) => a.close()))
+    db.close()
+  }
+  const wanted = options.ports ?? {}
+  const listenOn = async (app: FastifyInstance, port: number | undefined) => {
+    await app.listen({ host, port: port ?? 0 })
+    return (app.server.address() as AddressInfo).port
+  }
+  let ports: LocalPorts
+  try {
+    ports = {
+      gateway: await listenOn(gateway, wanted.gateway),
+      files: await listenOn(files, wanted.files),
+      preview: await listenOn(preview, wanted.preview),
+      tunnel: await listenOn(tunnel, wanted.tunnel),
+    }
+  } catch (e) {
+    await close()
+    throw e
+  }
+  deployment = localDeployment(ports, host)
+
+  return {
+    ports,
+    settings: deployment,
+    mailboxUrl: mailboxSignOnUrl(deployment),
+    operatorKey,
+    switches: () => switches,
+    setSwitches: (patch) => (switches = mergeSwitches(switches, patch)),
+    close,
+  }
+}

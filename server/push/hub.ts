@@ -1,0 +1,61 @@
+// The push service of the stand-in: messages for a client id go to its open event streams,
+// or wait (a few) until the client connects.
+import type { ServerResponse } from 'node:http'
+
+export interface PushNote {
+  title: string
+  content: string
+  payload: { type: 'origin' | 'todo' | 'schedule'; webviewUrl: string }
+}
+
+const MAX_WAITING = 20
+const KEEP_ALIVE_MS = 25_000
+
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>()
+  private readonly waiting = new Map<string, PushNote[]>()
+  private readonly keepAlive: NodeJS.Timeout
+
+  constructor() {
+    // proxies and browsers drop an event stream that stays silent too long
+    this.keepAlive = setInterval(() => {
+      for (const set of this.streams.values()) for (const res of set) res.write(': keep-alive\n\n')
+    }, KEEP_ALIVE_MS)
+    this.keepAlive.unref()
+  }
+
+  attach(cid: string, res: ServerResponse): void {
+    let set = this.streams.get(cid)
+    if (!set) this.streams.set(cid, (set = new Set()))
+    set.add(res)
+    res.on('close', () => {
+      set.delete(res)
+      if (!set.size) this.streams.delete(cid)
+    })
+    for (const note of this.waiting.get(cid) ?? []) this.write(res, note)
+    this.waiting.delete(cid)
+  }
+
+  /** Delivers to the open streams of the client; queued when none is open. */
+  send(cid: string, note: PushNote): { delivered: number; queued: boolean } {
+    const set = this.streams.get(cid)
+    if (set?.size) {
+      for (const res of set) this.write(res, note)
+      return { delivered: set.size, queued: false }
+    }
+    const list = this.waiting.get(cid) ?? []
+    list.push(note)
+    this.waiting.set(cid, list.slice(-MAX_WAITING))
+    return { delivered: 0, queued: true }
+  }
+
+  close(): void {
+    clearInterval(this.keepAlive)
+    for (const set of this.streams.values()) for (const res of set) res.end()
+    this.streams.clear()
+  }
+
+  private write(res: ServerResponse, note: PushNote): void {
+    res.write(`data: ${JSON.stringify({ type: 'receive', ...note })}\n\n`)
+  }
+}

@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest'
+import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
+import { createFakeContext, type FakeOptions } from '../../platform/fake'
+import { Workspace } from './Workspace'
+
+const ok = (result: unknown) => ({ code: 200, result })
+const page = (records: unknown[], current = 1, pages = 1) => ok({ records, current, pages })
+
+const news = (id: number, extra: Partial<NewsItem> = {}): NewsItem => ({
+  id,
+  newsTitle: `新闻${id}`,
+  releaseDepartNames: '',
+  releaseTime: '2024-05-01 10:00:00',
+  ...extra,
+})
+const newsList = (from: number, n: number) => Array.from({ length: n }, (_, i) => news(from + i))
+const app = (id: number): AppRecord => ({ id, appName: `应用${id}`, appIcon: `icons/${id}.png`, appUrl: `http://biz.test/app${id}`, collection: 1 })
+const category = (id: number | string, title: string, children: AppRecord[]): ServiceCategory => ({ id, title, children, subCategories: [] })
+
+function setup(options: FakeOptions = {}) {
+  const { ctx, fake } = createFakeContext({
+    ...options,
+    store: { system: 'veska', token: 'tk', thirdToken: 'third', ...options.store },
+  })
+  return { ctx, fake, vm: new Workspace(ctx) }
+}
+
+/** Answers for the whole dashboard load. */
+function scriptDashboard(fake: ReturnType<typeof setup>['fake'], over: Record<string, unknown> = {}) {
+  const answers: Record<string, unknown> = {
+    fetchBanners: ok([news(1, { lbAppPicUrl: 'b/1.png' })]),
+    fetchServiceCatalog: ok([category('0', '应用收藏', [app(1), app(2)]), category(5, '办公', [app(3)])]),
+    fetchMessagePage: page([{ id: 1, title: 'm', content: '', createTime: '', messageStatus: '0' }], 1, 3),
+    fetchWorkflowCounts: ok({ doneAccount: 5, initiatedAccount: 6, todoAccount: 7 }),
+    fetchTodoCategories: ok([{ webType: 0, webName: '全部' }]),
+    fetchTodoPage: page([{ id: 1, title: 't', appContent: '审批' }], 1, 2),
+    fetchLatestNews: ok({ newsList: newsList(1, 7) }),
+    fetchNewsCategories: ok([
+      { id: 1, name: '内部新闻', newsList: newsList(10, 10) },
+      { id: 2, name: '通知公告', newsList: [] },
+      { id: 3, name: '轮播提醒', newsList: newsList(30, 7) },
+    ]),
+    fetchNoticeCategories: ok([
+      { id: 4, name: '通知', newsList: [] },
+      { id: 5, name: '发文', newsList: [] },
+    ]),
+    fetchSchedules: ok([]),
+    ...over,
+  }
+  for (const [name, body] of Object.entries(answers)) fake.http.reply(name, body)
+}
+
+describe('dashboard load', () => {
+  it('shows the cached lists and counts before any answer, a stored 0 counting as absent', () => {
+    const { fake, vm } = setup({
+      store: {
+        bannerList: [news(1)],
+        messageList: [{ id: 3, title: 'm', content: '', createTime: '', messageStatus: '1' }],
+        messageLoadMoreStatus: 'no-more',
+        todoAccount: 4,
+        doneAccount: 0,
+        updates: [news(2)],
+        noticeTabList: [{ id: 1, name: '通知', newsList: [] }],
+      },
+    })
+    fake.http.hold()
+    vm.doneAccount = 9
+    void vm.getHomeData()
+    expect(vm.bannerList.map((b) => b.id)).toEqual([1])
+    expect(vm.messageLoadMoreStatus).toBe('no-more')
+    expect([vm.todoAccount, vm.remindTabList[0].num, vm.doneAccount]).toEqual([4, 4, 9])
+    expect(vm.updates.map((u) => u.id)).toEqual([2])
+    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+  })
+
+  it('handles the six answers only when all have settled, and ends the indicator then', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake)
+    fake.http.hold('fetchNewsCategories')
+    void vm.getHomeData()
+    await fake.settle()
+    expect(vm.messageList).toEqual([])
+    expect(vm.todoAccount).toBe(0)
+    expect(fake.pullDown.stops).toBe(0)
+    // Banners and notice tabs land on their own.
+    expect(vm.bannerList).toHaveLength(1)
+    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+
+    fake.http.resume('fetchNewsCategories')
+    await fake.settle()
+    expect(vm.messageList).toHaveLength(1)
+    expect(vm.messageLoadMoreStatus).toBe('more')
+    expect([vm.doneAccount, vm.initiatedAccount, vm.todoAccount, vm.remindTabList[0].num]).toEqual([5, 6, 7, 7])
+    expect(fake.store.get('todoAccount')).toBe(7)
+    expect(vm.todoList.map((t) => t.appContent)).toEqual(['审批'])
+    expect(fake.pullDown.stops).toBeGreaterThan(0)
+  })
+
+  it('a failed call skips only its own step', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake)
+    fake.http.fail('fetchWorkflowCounts')
+    vm.todoAccount = 2
+    vm.todoList = [{ id: 99, title: 'stale', appContent: '' }]
+    vm.todoPageNo = 4
+    await vm.getHomeData()
+    await fake.settle()
+    expect(vm.todoAccount).toBe(2)
+    expect(vm.serviceTypeList).toHaveLength(2)
+    expect(vm.messageList).toHaveLength(1)
+    expect(vm.todoTypeList).toHaveLength(1)
+    expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
+    expect(vm.todoList.map((t) => t.id)).toEqual([1])
+    expect(vm.updates).toHaveLength(4)
+    expect(fake.pullDown.stops).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['favourites first', [category('0', '应用收藏', [app(1)]), category(5, '办公', [app(3)])], [1]],
+    ['favourites later, found by title', [category(5, '办公', [app(3)]), category(8, '应用收藏', [app(1)])], [3]],
+    ['favourites later, found by id "0"', [category(5, '办公', [app(3)]), category('0', '收藏', [app(1)])], [3]],
+    ['no favourites category', [category(5, '办公', [app(3)]), category(6, '后勤', [app(4)])], [42]],
+  ])('favourite strip with %s', async (_name, catalogue, ids) => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake, { fetchServiceCatalog: ok(catalogue) })
+    vm.appList = [app(42)]
+    await vm.getHomeData()
+    expect(vm.appList.map((a) => a.id)).toEqual(ids)
+    expect(vm.serviceTypeList.map((c) => c.id)).toEqual(catalogue.map((c) => c.id))
+    expect(vm.checkSecondaryService).toHaveLength(1)
+  })
+
+  it('keeps the strip apart from the catalogue it was copied from', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake)
+    await vm.getHomeData()
+    vm.appList[0].collection = 0
+    expect(vm.serviceTypeList[0].children[0].collection).toBe(1)
+    expect(fake.store.get('appList')?.map((a) => a.id)).toEqual([1, 2])
+  })
+
+  it('fills the news panels from both news answers', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake)
+    await vm.getHomeData()
+    expect(vm.updates.map((n) => n.id)).toEqual([1, 2, 3, 4])
+    expect(fake.store.get('updates')).toHaveLength(4)
+    expect(vm.developmentTabList.map((t) => t.name)).toEqual(['内部新闻', '轮播提醒'])
+    expect(vm.developmentTabList[1].newsList).toHaveLength(7)
+    expect(vm.carouselReminder.map((n) => n.id)).toEqual([30, 31, 32, 33, 34])
+    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+  })
+
+  it('leaves every news panel as it was when one of the two news calls fails', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake, { fetchNewsCategories: { code: 500, message: 'x' } })
+    vm.updates = [news(100)]
+    vm.carouselReminder = [news(101)]
+    vm.developmentTabList = [{ id: 1, name: '内部新闻', newsList: [] }]
+    await vm.getHomeData()
+    expect(vm.updates.map((n) => n.id)).toEqual([100])
+    expect(vm.carouselReminder.map((n) => n.id)).toEqual([101])
+    expect(vm.developmentTabList[0].newsList).toEqual([])
+  })
+
+  it('on iOS drops "检查更新" from the menu', async () => {
+    const { fake, vm } = setup({ system: { platform: 'ios' } })
+    scriptDashboard(fake)
+    await vm.getHomeData()
+    expect(vm.menuList.map((m) => m.name)).not.toContain('检查更新')
+    expect(vm.menuList.length).toBeGreaterThan(0)
+  })
+})
+
+describe('opening news and applications', () => {
+  it.each([
+    ['the number 1', 1, true],
+    ['0', 0, false],
+    ['missing', undefined, false],
+    ['the text "1"', '1', false],
+  ])('isRedirect %s', async (_name, isRedirect, detail) => {
+    const { fake, vm } = setup()
+    fake.http.reply('resolveNewsLink', ok({ url: 'http://biz.test/news?id=8' }))
+    await vm.checkDevelopment(news(8, { isRedirect }))
+    if (detail) {
+      expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8'])
+      expect(fake.http.calls).toHaveLength(0)
+    } else {
+      expect(fake.http.last('resolveNewsLink')?.query).toEqual({ id: '8' })
+      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/news?id=8&access_token=third')])
+    }
+  })
+
+  it('opens nothing when the link cannot be resolved', async () => {
+    const { fake, vm } = setup()
+    fake.http.reply('resolveNewsLink', ok({}))
+    await vm.checkNotice(news(8))
+    fake.http.fail('resolveNewsLink')
+    await vm.checkNotice(news(8))
+    expect(fake.nav.pushed()).toEqual([])
+  })
+
+  it('opens an application as an authenticated link without asking the server', () => {
+    const { fake, vm } = setup()
+    vm.jumpToApp(app(3))
+    expect(fake.http.calls).toHaveLength(0)
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/app3?access_token=third')])
+  })
+})
+
+describe('"内部新闻" paging', () => {
+  const internal = (): NewsCategory => ({ id: 11, name: '内部新闻', newsList: newsList(1, 10) })
+
+  it('appends the next page and follows the page envelope', async () => {
+    const { fake, vm } = setup()
+    vm.developmentTabList = [internal()]
+    fake.http.reply('fetchNewsPage', { code: 500, result: { records: newsList(11, 10), current: 2, pages: 2 } })
+    await vm.getInternalNewsData()
+    expect(fake.http.last('fetchNewsPage')?.query).toEqual({ category: '11', pageNo: '2', pageSize: '10' })
+    expect(vm.developmentTabList[0].newsList).toHaveLength(20)
+    expect(vm.internalNewsLoadMoreStatus).toBe('no-more')
+  })
+
+  it('after a failure goes back to "more" with the page advanced, so the next try asks the following page', async () => {
+    const { fake, vm } = setup()
+    vm.developmentTabList = [internal()]
+    vm.internalNewsLoadMoreStatus = 'loading'
+    fake.http.fail('fetchNewsPage')
+    await vm.getInternalNewsData()
+    expect([vm.internalNewsLoadMoreStatus, vm.internalNewsPage]).toEqual(['more', 2])
+    await vm.getInternalNewsData()
+    expect(fake.http.last('fetchNewsPage')?.query.pageNo).toBe('3')
+  })
+
+  it('starts again at page 2 after a dashboard reload', async () => {
+    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    scriptDashboard(fake)
+    vm.internalNewsPage = 4
+    vm.internalNewsLoadMoreStatus = 'no-more'
+    await vm.getHomeData()
+    fake.measure.set('internalNewsLoadMore', { top: 820 })
+    vm.windowHeight = 800
+    fake.http.reply('fetchNewsPage', page([], 2, 3))
+    await vm.developmentScroll()
+    expect(fake.http.last('fetchNewsPage')?.query.pageNo).toBe('2')
+  })
+
+  it('scrolls load nothing while another development tab is selected or the footer is far', async () => {
+    const { fake, vm } = setup()
+    vm.windowHeight = 800
+    vm.developmentTabList = [internal()]
+    fake.measure.set('internalNewsLoadMore', { top: 820 })
+    vm.activeDevelopmentTab = 1
+    await vm.developmentScroll()
+    vm.activeDevelopmentTab = 0
+    fake.measure.set('internalNewsLoadMore', { top: 900 })
+    await vm.developmentScroll()
+    expect(fake.http.callsTo('fetchNewsPage')).toHaveLength(0)
+  })
+})
+
+describe('favourite strip geometry', () => {
+  it('sizes the thumb from the measured strip and moves it to the far end', async () => {
+    const { fake, vm } = setup()
+    vm.appList = [1, 2, 3, 4, 5].map(app)
+    fake.measure.set('app-list', { left: 12, width: 350 })
+    fake.measure.set('app-box-0', { left: 12, width: 70 })
+    fake.measure.set('app-box-1', { left: 92, width: 70 })
+    await vm.setAppBarLine()
+    // 5 boxes of 70 with 4 gaps of 10.
+    expect([vm.appListWidth, vm.appInitLeft, vm.allAppWidth]).toEqual([350, 12, 390])
+    expect(vm.appBarWidth).toBeCloseTo((350 / 390) * 21)
+
+    fake.measure.set('app-box-0', { left: 12 - 40, width: 70 })
+    await vm.appListScroll()
+    expect(vm.appBarLeft + vm.appBarWidth).toBeCloseTo(vm.appBarLineWidth)
+  })
+
+  it('measures nothing with 4 applications', async () => {
+    const { fake, vm } = setup()
+    vm.appList = [1, 2, 3, 4].map(app)
+    await vm.setAppBarLine()
+    expect(fake.measure.requests).toEqual([])
+    expect(vm.appBarWidth).toBe(0)
+  })
+})
