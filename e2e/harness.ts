@@ -58,6 +58,13 @@ export class Phone {
     return (await this.page.locator('.van-toast:visible .van-toast__text').allInnerTexts()).map((t) => t.trim())
   }
 
+  /** Waits until the page has handled what has arrived and drawn the result. */
+  async settled(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise<void>((done) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => done())), 0)),
+    )
+  }
+
   async typeCredentials(username: string, password: string): Promise<void> {
     await this.screen().getByPlaceholder('请输入账号').fill(username)
     await this.screen().getByPlaceholder('请输入密码').fill(password)

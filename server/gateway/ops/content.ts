@@ -160,7 +160,7 @@ export const contentOps = {
 
   fetchRegulations(args, ctx) {
     signedIn(ctx)
-    const terms = words(text(args?.name))
+    const terms = words(text(args.name))
     const filter = terms.map(() => "AND r.title LIKE ? ESCAPE '\\'").join(' ')
     const rows = ctx.db
       .prepare(

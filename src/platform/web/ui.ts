@@ -1,6 +1,6 @@
 // Toasts, loading indicator and dialogs from Vant; the bottom sheet is drawn by the root view.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { UiPort } from '../ports'
 
 export interface SheetState {
@@ -58,7 +58,6 @@ export function createUi(): WebUi {
       })
     },
     dialog(options) {
-      closeDialog()
       const base = {
         title: options.title,
         message: options.content,

@@ -1,13 +1,12 @@
 // The embedded web view of the browser is an iframe. A script can run in it only when the
-// page is of this origin; a page of another origin gets the scanned text as a message.
+// page is of this origin; a page of another origin gets the scanned text as a message
+// { type: 'handleMessage', data: text } instead.
 import type { WebViewPort } from '../ports'
 
 export interface WebViews {
   port: WebViewPort
   /** The web page screen's frame, while it is mounted; the last one attached is on top. */
   attach(frame: HTMLIFrameElement): () => void
-  /** The frame of a message's sender, when the sender is an attached frame. */
-  frameOf(source: MessageEventSource | null): HTMLIFrameElement | undefined
 }
 
 const DELIVERY = /^\s*handleMessage\(\s*("(?:[^"\\\n\r]|\\.)*")\s*\);?\s*$/s
@@ -52,26 +51,26 @@ export function createWebViews(): WebViews {
         if (i >= 0) frames.splice(i, 1)
       }
     },
-    frameOf(source) {
-      return source ? frames.find((f) => f.contentWindow === source) : undefined
-    },
     port: {
       evaluate(script) {
         const frame = frames[frames.length - 1]
         if (!frame) return false
-        const win = sameOrigin(frame) as (Window & { eval(code: string): unknown }) | undefined
-        if (win) {
-          try {
-            win.eval(script)
-          } catch {
-            // the page's own failure (no handleMessage, say) stays in the page
-          }
-          return true
-        }
         const text = deliveredText(script)
-        const origin = originOf(frame)
-        // Only the page that was loaded may get the text: a frame that went elsewhere does not.
-        if (text !== undefined && origin) frame.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
+        const win = sameOrigin(frame) as (Window & { eval(code: string): unknown; handleMessage?: unknown }) | undefined
+        try {
+          if (win && text !== undefined) {
+            // Called, not evaluated: a page whose policy forbids eval still gets its text.
+            if (typeof win.handleMessage === 'function') win.handleMessage(text)
+          } else if (win) {
+            win.eval(script)
+          } else if (text !== undefined) {
+            const origin = originOf(frame)
+            // Only the page that was loaded may get the text: a frame that went elsewhere does not.
+            if (origin) frame.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
+          }
+        } catch {
+          // the page's own failure stays in the page
+        }
         return true
       },
     },

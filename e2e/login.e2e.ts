@@ -1,0 +1,107 @@
+// Signing in as a member of staff would: through the simulated tunnel, against the stand-in.
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { startServer, type RunningServer } from '../server/index'
+import { launchBrowser, Phone } from './harness'
+
+const account = DEMO_ACCOUNTS.find((a) => a.password)!
+const password = account.password!
+const HOME = '/pages/home/index'
+const LOGIN = '/pages/login/index'
+
+let server: RunningServer
+let browser: Browser
+let origin = ''
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
+  origin = `http://127.0.0.1:${server.ports.gateway}`
+  browser = await launchBrowser()
+})
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((p) => p.close()))
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function phone(platform: 'android' | 'ios' = 'android'): Promise<Phone> {
+  const p = await Phone.open(browser, origin, platform)
+  phones.push(p)
+  await p.waitForRoute(LOGIN)
+  return p
+}
+
+async function signIn(p: Phone): Promise<void> {
+  await p.typeCredentials(account.username, password)
+  await p.tapLogin()
+  await p.waitForRoute(HOME)
+}
+
+describe('sign-in', () => {
+  it('brings the tunnel up, signs in and opens the Workspace, keeping no clear-text password', async () => {
+    const p = await phone()
+    await signIn(p)
+    expect(await p.stored('token')).toEqual(expect.any(String))
+    expect(await p.stored('thirdToken')).toEqual(expect.any(String))
+    expect(await p.stored('cid')).toEqual(expect.any(String))
+    expect(await p.stored('userInfo')).toMatchObject({ username: account.username, realname: account.realname })
+    const everything = await p.everythingStored()
+    // The credentials are kept (sealed): the hourly refresh needs them, nothing may read them.
+    expect(everything).toContain('corvane-secure/items=')
+    expect(everything).not.toContain(password)
+  })
+
+  it('signs in again by itself after a reload, through the tunnel it left up', async () => {
+    const p = await phone()
+    await signIn(p)
+    const token = await p.stored('token')
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    expect(await p.stored('token')).toBe(token)
+  })
+
+  it('does not sign in with the agreement unchecked, and says why once the tunnel is up', async () => {
+    const p = await phone()
+    await p.screen().getByRole('checkbox').tap()
+    await p.typeCredentials(account.username, password)
+    await p.tapLogin()
+    await p.toast('请阅读并同意《用户服务协议》和《隐私协议》').waitFor()
+    expect(await p.route()).toBe(LOGIN)
+    expect(await p.stored('token')).toBeUndefined()
+  })
+
+  it('on Android shows nothing for a wrong password: the tunnel refuses it and the form stays', async () => {
+    const p = await phone()
+    await p.typeCredentials(account.username, 'not-the-password')
+    const refused = p.page.waitForResponse((r) => r.url().endsWith('/tunnel/login'))
+    await p.tapLogin()
+    expect(await (await refused).json()).toMatchObject({ status: 'error' })
+    await p.settled()
+    expect(await p.toasts()).toEqual([])
+    expect(await p.route()).toBe(LOGIN)
+    expect(await p.stored('token')).toBeUndefined()
+  })
+
+  it("on iOS shows the tunnel's refusal of a wrong password", async () => {
+    const p = await phone('ios')
+    await p.typeCredentials(account.username, 'not-the-password')
+    await p.tapLogin()
+    await p.toast('账号或密码错误').waitFor()
+    expect(await p.route()).toBe(LOGIN)
+  })
+
+  it('opens the privacy page over the form and comes back to the form as it was left', async () => {
+    const p = await phone()
+    await p.screen().getByPlaceholder('请输入账号').fill(account.username)
+    await p.screen().getByText('《隐私协议》', { exact: true }).tap()
+    await p.waitForRoute('/pages/webview/index')
+    expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${origin}/privacy.html`)
+    await p.page.goBack()
+    await p.waitForRoute(LOGIN)
+    expect(await p.screen().getByPlaceholder('请输入账号').inputValue()).toBe(account.username)
+  })
+})

@@ -1,0 +1,149 @@
+// The Services, Regulations and Mine panes and the must-read prompt, as a member of staff uses them.
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { LOGOUT_KEPT } from '../src/app/storeKeys'
+import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
+import { FORCED_NOTICES } from '../server/seed/content'
+import { startServer, type RunningServer } from '../server/index'
+import { launchBrowser, Phone } from './harness'
+
+const HOME = '/pages/home/index'
+const LOGIN = '/pages/login/index'
+const WEBVIEW = '/pages/webview/index'
+
+// 张伟 has the must-read notices to confirm; 李娜 has confirmed them already.
+const withNotices = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
+const confirmedAll = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+
+let server: RunningServer
+let browser: Browser
+let origin = ''
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
+  origin = `http://127.0.0.1:${server.ports.gateway}`
+  browser = await launchBrowser()
+})
+afterEach(async () => {
+  await Promise.all(phones.splice(0).map((p) => p.close()))
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function signedIn(account: SeedAccount): Promise<Phone> {
+  const p = await Phone.open(browser, origin)
+  phones.push(p)
+  await p.waitForRoute(LOGIN)
+  await p.typeCredentials(account.username, account.password!)
+  await p.tapLogin()
+  await p.waitForRoute(HOME)
+  return p
+}
+
+async function openPane(p: Phone, name: string): Promise<void> {
+  await p.screen().locator('#nav-bar').getByText(name, { exact: true }).tap()
+}
+
+function today(): string {
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+describe('Services pane', () => {
+  it('adds a favourite that the Home strip shows, also after a reload', async () => {
+    const p = await signedIn(confirmedAll)
+    await openPane(p, '服务')
+    const pane = p.screen().locator('.services-pane')
+    await pane.locator('.category').nth(1).tap()
+    const candidate = pane.locator('#service-list .app').filter({ has: p.page.getByAltText('收藏', { exact: true }) }).first()
+    const name = (await candidate.locator('.app-name').innerText()).trim()
+    const tiles = pane.locator('#service-list .app').filter({ has: p.page.getByText(name, { exact: true }) })
+
+    await tiles.first().getByAltText('收藏', { exact: true }).tap()
+    await tiles.first().getByAltText('取消收藏').waitFor()
+    // Every listed copy turns full.
+    expect(await tiles.getByAltText('收藏', { exact: true }).count()).toBe(0)
+
+    await openPane(p, '首页')
+    await p.screen().locator('#app-list').getByText(name, { exact: true }).waitFor()
+
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    await p.screen().locator('#app-list').getByText(name, { exact: true }).waitFor()
+    expect(await p.stored('appList')).toEqual(expect.arrayContaining([expect.objectContaining({ appName: name, collection: 1 })]))
+  })
+})
+
+describe('Regulations pane', () => {
+  it("opens a regulation in the preview service under a watermark naming the signed-in user", async () => {
+    const p = await signedIn(confirmedAll)
+    await openPane(p, '规章制度')
+    await p.screen().locator('.regulations-pane .file', { hasText: '所务会议事规则' }).tap()
+    await p.waitForRoute(WEBVIEW)
+
+    const frame = p.page.frameLocator('.screen:visible iframe')
+    const lines = frame.locator('.watermark-text').first().locator('div')
+    await lines.first().waitFor()
+    expect((await lines.allInnerTexts()).map((t) => t.trim())).toEqual([
+      `${confirmedAll.workNo}(${confirmedAll.realname})`,
+      `${confirmedAll.departName} ${today()}`,
+      '严禁处理涉密信息',
+    ])
+    // The Chinese file name reached the preview service intact: it found the document.
+    expect(await frame.locator('.refused').count()).toBe(0)
+    expect(p.page.url()).not.toContain('access_token')
+  })
+})
+
+describe('must-read notices', () => {
+  it('asks for each notice to be confirmed and stays quiet once all are', async () => {
+    const p = await signedIn(withNotices)
+    const list = p.page.locator('.notice-list-popup')
+    const detail = p.page.locator('.notice-detail-popup')
+    await list.getByText(`您有${FORCED_NOTICES.length}条重要公告待阅读`).waitFor()
+
+    await list.getByRole('button', { name: '去阅读' }).tap()
+    await detail.getByText(FORCED_NOTICES[0].title).waitFor()
+    await detail.getByRole('button', { name: '已阅' }).tap()
+    await detail.waitFor({ state: 'hidden' })
+    await list.getByText(`您有${FORCED_NOTICES.length - 1}条重要公告待阅读`).waitFor()
+
+    await list.getByText(FORCED_NOTICES[1].title).tap()
+    await detail.getByText(FORCED_NOTICES[1].title).waitFor()
+    const confirmed = p.page.waitForResponse((r) => r.url().includes('/confirm'))
+    await detail.getByRole('button', { name: '已阅' }).tap()
+    await confirmed
+    await list.waitFor({ state: 'hidden' })
+    await detail.waitFor({ state: 'hidden' })
+
+    // The server holds them as read: the next start raises no prompt.
+    const checked = p.page.waitForResponse((r) => r.url().includes('/notices/forced'))
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    expect(await (await checked).json()).toMatchObject({ code: 200, result: [] })
+    await p.settled()
+    expect(await list.isVisible()).toBe(false)
+  })
+})
+
+describe('Mine pane', () => {
+  it('logs out to the sign-in screen and keeps only the six configuration keys', async () => {
+    const p = await signedIn(confirmedAll)
+    await openPane(p, '我的')
+    await p.screen().getByText(confirmedAll.realname, { exact: true }).waitFor()
+    await p.screen().getByRole('button', { name: '退出登录' }).tap()
+    await p.waitForRoute(LOGIN)
+
+    const keys = await p.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('corvane.store.'))
+        .map((k) => k.slice('corvane.store.'.length)),
+    )
+    expect(keys.sort()).toEqual([...LOGOUT_KEPT].sort())
+    expect(await p.everythingStored()).toMatch(/^corvane-secure\/items=$/m)
+  })
+})

@@ -1,0 +1,178 @@
+// The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
+// cached Home pane while the gateway is slow, and a pending approval handled end to end.
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { createApi, type Api } from '../src/api/catalogue'
+import { gatewayOk } from '../src/api/envelopes'
+import type { GatewayEnvelope } from '../src/api/records'
+import type { Outcome, Request } from '../src/api/types'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { startServer, type RunningServer } from '../server/index'
+import { launchBrowser, Phone } from './harness'
+
+const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
+const HOME = '/pages/home/index'
+const WEBVIEW = '/pages/webview/index'
+
+// Today at 10:00 on both sides, so that which of today's schedules have ended is fixed.
+const base = new Date()
+base.setHours(10, 0, 0, 0)
+const started = Date.now()
+
+let server: RunningServer
+let browser: Browser
+let origin = ''
+let api: Api
+const phones: Phone[] = []
+
+/** The client's own catalogue over Node's fetch, signed in as the account. */
+function nodeApi(token: () => string | undefined): Api {
+  return createApi({
+    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
+    token,
+    async request(req: Request) {
+      const url = new URL((req.baseURL ?? '') + (req.url ?? ''))
+      for (const [k, v] of Object.entries(req.params ?? {})) url.searchParams.set(k, String(v))
+      const res = await fetch(url, {
+        method: String(req.method ?? 'get').toUpperCase(),
+        headers: { 'Content-Type': 'application/json', ...(req.headers as Record<string, string>) },
+        body: req.data === undefined ? undefined : JSON.stringify(req.data),
+      })
+      return { ok: true, status: res.status, data: await res.json(), statusText: '', headers: {}, cookies: [], config: req, request: null }
+    },
+  })
+}
+
+function result<T>(answer: Outcome): T {
+  const typed = answer as Outcome<GatewayEnvelope<T>>
+  if (!gatewayOk(typed)) throw new Error('the stand-in refused a call of the test')
+  return typed.data.result
+}
+
+/** A fresh session of the account, apart from the phone's. */
+async function signedInApi(): Promise<Api> {
+  const login = await nodeApi(() => undefined).login({ username: account.username, password: account.password! })
+  const token = result<{ token: string }>(login).token
+  return nodeApi(() => token)
+}
+
+beforeAll(async () => {
+  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir'), now: () => base.getTime() + (Date.now() - started) })
+  origin = `http://127.0.0.1:${server.ports.gateway}`
+  browser = await launchBrowser()
+  api = await signedInApi()
+  // The must-read prompt would cover the panes; this user has read them already.
+  for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
+})
+afterEach(async () => {
+  server.setSwitches({ latencyMs: 0 })
+  await Promise.all(phones.splice(0).map((p) => p.close()))
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function signedIn(): Promise<Phone> {
+  const p = await Phone.open(browser, origin)
+  phones.push(p)
+  await p.page.clock.setFixedTime(base)
+  await p.page.reload()
+  await p.waitForRoute('/pages/login/index')
+  await p.typeCredentials(account.username, account.password!)
+  await p.tapLogin()
+  await p.waitForRoute(HOME)
+  return p
+}
+
+const texts = async (p: Phone, selector: string) => (await p.screen().locator(selector).allInnerTexts()).map((t) => t.trim())
+
+describe('Workspace', () => {
+  it('shows the Home pane filled from the stand-in after sign-in', async () => {
+    const banners = result<{ lbAppPicUrl: string }[]>(await api.fetchBanners())
+    const catalogue = result<{ children: { appName: string }[] }[]>(await api.fetchServiceCatalog())
+    const counts = result<{ todoAccount: number }>(await api.fetchWorkflowCounts())
+    const todos = result<{ records: { appContent: string }[] }>(await api.fetchTodoPage({ pageNo: 1, pageSize: 10, type: '0' }))
+    const day = `${base.getFullYear()}-${String(base.getMonth() + 1).padStart(2, '0')}-${String(base.getDate()).padStart(2, '0')}`
+    const today = result<{ appContent: string; endTime: string }[]>(await api.fetchSchedules({ date: day }))
+    const open = today.filter((s) => new Date(`${day}T${s.endTime}`).getTime() > base.getTime())
+    const latest = result<{ newsList: { newsTitle: string }[] }>(await api.fetchLatestNews())
+    const notices = result<{ name: string }[]>(await api.fetchNoticeCategories())
+    const categories = result<{ name: string }[]>(await api.fetchNewsCategories())
+    expect(banners.length).toBeGreaterThan(0)
+    expect(open.length).toBeGreaterThan(0)
+    expect(open.length).toBeLessThan(today.length)
+
+    const p = await signedIn()
+    const home = p.screen()
+    await home.locator('.development-panel .van-tab').first().waitFor()
+
+    await expect.poll(() => home.locator('.banner .van-swipe-item').count()).toBe(banners.length)
+    expect(await home.locator('.banner .banner-picture').first().getAttribute('src')).toContain(banners[0].lbAppPicUrl)
+    expect(await texts(p, '#app-list .app-name')).toEqual(catalogue[0].children.map((a) => a.appName))
+
+    const todoCard = home.locator('.todo-card')
+    await todoCard.waitFor()
+    expect((await todoCard.locator('.van-badge').innerText()).trim()).toBe(String(counts.todoAccount))
+    expect((await todoCard.locator('.card-text').innerText()).trim()).toBe(todos.records[0].appContent)
+
+    const scheduleCard = home.locator('.schedule-card')
+    expect((await scheduleCard.locator('.card-text').innerText()).trim()).toBe(open[0].appContent)
+    expect((await scheduleCard.locator('.van-badge').innerText()).trim()).toBe(String(open.length))
+
+    expect(await texts(p, '.notice-panel .van-tab')).toEqual(['最新动态', ...notices.filter((c) => c.name !== '发文').map((c) => c.name)])
+    expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(latest.newsList.slice(0, 4).map((n) => n.newsTitle))
+    expect(await texts(p, '.development-panel .van-tab')).toEqual(categories.filter((c) => c.name !== '通知公告').map((c) => c.name))
+  })
+
+  it('shows the cached Home pane before any answer arrives when the gateway is slow', async () => {
+    const p = await signedIn()
+    const home = p.screen()
+    await home.locator('.development-panel .van-tab').first().waitFor()
+    const favourites = await texts(p, '#app-list .app-name')
+    const updates = await texts(p, '.notice-panel .news-card .news-title')
+    const banners = await home.locator('.banner .van-swipe-item').count()
+
+    server.setSwitches({ latencyMs: 20_000 })
+    const answered: string[] = []
+    p.page.on('response', (r) => {
+      if (r.url().startsWith(server.settings.baseUrl)) answered.push(r.url())
+    })
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    await p.screen().locator('#app-list .app-name').first().waitFor()
+
+    expect(await texts(p, '#app-list .app-name')).toEqual(favourites)
+    expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
+    expect(await p.screen().locator('.banner .van-swipe-item').count()).toBe(banners)
+    expect(answered).toEqual([])
+  })
+
+  it('opens a pending item from Reminders, and after approving it reloads the list and the "待办" badge', async () => {
+    const p = await signedIn()
+    const screen = p.screen()
+    await screen.locator('.nav-item', { hasText: '提醒' }).tap()
+    const badge = screen.locator('.remind-tab', { hasText: '待办' }).locator('.van-badge')
+    const firstTodo = screen.locator('#todo-box-0 .todo-title')
+    await firstTodo.waitFor()
+    const before = Number((await badge.innerText()).trim())
+
+    await firstTodo.tap()
+    await p.waitForRoute(WEBVIEW)
+    const page = p.screen().frameLocator('iframe')
+    await page.locator('#approve').tap()
+    await page.locator('#result').waitFor()
+    expect(await page.locator('#result').innerText()).toContain('审批完成')
+
+    await p.page.goBack()
+    await p.waitForRoute(HOME)
+    await expect.poll(async () => Number((await badge.innerText()).trim())).toBe(before - 1)
+    const now = await signedInApi()
+    const counts = result<{ todoAccount: number }>(await now.fetchWorkflowCounts())
+    expect(counts.todoAccount).toBe(before - 1)
+    const shown = await texts(p, '.todo-box .todo-title')
+    const pending = result<{ records: { title: string }[] }>(await now.fetchTodoPage({ pageNo: 1, pageSize: shown.length, type: '0' }))
+    expect(shown).toEqual(pending.records.map((r) => r.title))
+    expect(await p.stored('jumpToTodo')).toBeUndefined()
+  })
+})

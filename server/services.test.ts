@@ -1,0 +1,305 @@
+// The services around the gateway: file store, preview, business pages, sign-on, push,
+// tunnel, switches and CORS.
+import { request as httpRequest } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from './index'
+import { DEMO_ACCOUNTS } from './seed/accounts'
+
+let server: RunningServer
+let gateway: string
+
+beforeAll(async () => {
+  server = await startServer({ testControls: true })
+  gateway = new URL(server.settings.baseUrl).origin
+})
+
+afterAll(() => server.close())
+
+const password = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)!.password!
+
+async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
+  const headers: Record<string, string> = { ...init.headers }
+  if (init.token) headers['X-Access-Token'] = init.token
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json'
+  const res = await fetch(gateway + path, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
+  const text = await res.text()
+  let json: Record<string, unknown> | undefined
+  try {
+    json = JSON.parse(text) as Record<string, unknown>
+  } catch {
+    json = undefined
+  }
+  return { status: res.status, text, json, headers: res.headers }
+}
+
+async function portalToken(username: string): Promise<string> {
+  const { json } = await call('/gatewayApi/auth/login', { method: 'POST', body: { username, password: password(username) } })
+  return (json!.result as { token: string }).token
+}
+
+async function thirdToken(username: string): Promise<string> {
+  const token = await portalToken(username)
+  const { json } = await call('/gatewayApi/auth/third-token', { method: 'POST', token, body: { fromUserName: username, fromPassword: password(username) } })
+  return json!.result as string
+}
+
+/** A GET with the path sent exactly as written (fetch would resolve the dots). */
+function rawGet(port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+/** The preview link exactly as the client builds it. */
+function previewLink(fileUrl: string, watermark: string): string {
+  const b64 = Buffer.from(fileUrl, 'utf8').toString('base64')
+  const params = `&watermarkTxt=${watermark}&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30`
+  return `${server.settings.previewFileUrl}?url=${encodeURIComponent(b64)}${encodeURIComponent(params)}`
+}
+
+describe('file store', () => {
+  it.each([
+    ['upload/regulations/所务会议事规则.pdf', 'application/pdf', '%PDF-1.4'],
+    ['upload/regulations/confidentiality.txt', 'text/plain; charset=utf-8', '保密管理规定'],
+    ['upload/banner1.svg', 'image/svg+xml', '<svg'],
+  ])('serves %s', async (path, type, start) => {
+    const res = await fetch(server.settings.fileUrl + encodeURI(path))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect((await res.text()).startsWith(start)).toBe(true)
+  })
+
+  it.each(['/../seed.ts', '/upload/%2e%2e/%2e%2e/seed.ts', '/%2e%2e%2fseed.ts', '/upload/..%5c..%5cseed.ts', '/upload/missing.pdf'])(
+    'refuses %s',
+    async (path) => {
+      expect(await rawGet(server.ports.files, path)).toBe(404)
+    },
+  )
+})
+
+describe('preview', () => {
+  it('shows a text document inline under the repeated watermark', async () => {
+    const res = await fetch(previewLink(`${server.settings.fileUrl}upload/regulations/meeting-room-guide.txt`, '10231(张伟)\\n科研管理处 2031-03-14\\n严禁处理涉密信息'))
+    const html = await res.text()
+    expect(res.status).toBe(200)
+    expect(html).toContain('<pre class="doc-text">会议室使用须知')
+    expect(html).toContain('<div>10231(张伟)</div><div>科研管理处 2031-03-14</div><div>严禁处理涉密信息</div>')
+    expect(html.match(/class="watermark-tile" style="width:340px;height:200px"/g)!.length).toBeGreaterThan(20)
+    expect(html).toContain('rotate(-30deg)')
+  })
+
+  it.each([
+    ['a PDF in a frame', 'upload/regulations/所务会议事规则.pdf', /<iframe class="doc-frame" src="http:\/\/127\.0\.0\.1:\d+\/upload\/regulations\/%E6%89%80/],
+    ['a picture', 'upload/regulations/evacuation-map.png', /<img class="doc-picture" src="[^"]+evacuation-map\.png"/],
+    ['a download for other types', 'upload/regulations/document-handling.docx', /href="[^"]+document-handling\.docx" download>下载</],
+  ])('shows %s', async (_case, path, shape) => {
+    expect(await (await fetch(previewLink(server.settings.fileUrl + path, 'x'))).text()).toMatch(shape)
+  })
+
+  it('escapes what it echoes', async () => {
+    const html = await (await fetch(previewLink(`${server.settings.fileUrl}upload/help/faq.txt`, '<img src=x onerror=alert(1)>'))).text()
+    expect(html).not.toContain('<img src=x')
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
+  })
+
+  it.each([
+    ['another host', 'http://example.com/upload/help/faq.txt', '仅支持预览本系统文件存储中的文件'],
+    ['the gateway', 'GATEWAY/news/banners', '仅支持预览本系统文件存储中的文件'],
+    ['a missing file', 'FILES/upload/nothing.pdf', '文件不存在或已被删除'],
+    ['a path out of the store', 'FILES/upload/%2e%2e/%2e%2e/seed.ts', '文件不存在或已被删除'],
+  ])('refuses %s', async (_case, fileUrl, message) => {
+    const url = fileUrl.replace('FILES/', server.settings.fileUrl).replace('GATEWAY', server.settings.baseUrl)
+    const res = await fetch(previewLink(url, 'x'))
+    expect(res.status).toBeGreaterThanOrEqual(400)
+    expect(await res.text()).toContain(message)
+  })
+})
+
+describe('business pages', () => {
+  it.each([
+    ['a third token', thirdToken],
+    ['a portal token', portalToken],
+  ])('name the holder of %s', async (_case, issue) => {
+    const token = await issue('lina')
+    const res = await fetch(`${gateway}/biz/app.html?app=meeting-room&access_token=${token}`)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('当前用户：李娜')
+  })
+
+  it.each(['', '&access_token=', `&access_token=${'0'.repeat(64)}`])('refuse a missing or unknown token (%s)', async (query) => {
+    const res = await fetch(`${gateway}/biz/app.html?app=meeting-room${query}`)
+    expect(res.status).toBe(401)
+    expect(await res.text()).toContain('拒绝访问')
+  })
+
+  it('approval moves the item from to-do to done and changes the counts', async () => {
+    const portal = await portalToken('wangqiang')
+    const counts = async () => (await call('/gatewayApi/workflow/counts', { token: portal })).json!.result as Record<string, number>
+    const before = await counts()
+    const todo = (await call('/gatewayApi/workflow/todo/page?pageNo=1&pageSize=10&type=0', { token: portal })).json!.result as {
+      records: Array<{ id: number }>
+    }
+    const id = todo.records[0].id
+    const opened = await call(`/gatewayApi/workflow/todo/open?id=${id}&status=1&fromUserName=wangqiang`, { token: portal })
+    const page = `${opened.json!.result as string}&access_token=${await thirdToken('wangqiang')}`
+    expect(await (await fetch(page)).text()).toContain('id="approve"')
+
+    const third = new URL(page).searchParams.get('access_token')!
+    const res = await fetch(`${gateway}/biz/approve`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id: String(id), access_token: third, decision: 'approve', opinion: '同意' }),
+    })
+    expect(await res.text()).toContain('审批完成：已同意')
+    expect(await counts()).toEqual({ ...before, todoAccount: before.todoAccount - 1, doneAccount: before.doneAccount + 1 })
+    const done = (await call('/gatewayApi/workflow/done/page?pageNo=1&pageSize=10&type=0&title=', { token: portal })).json!.result as {
+      records: Array<{ id: number; taskNode: string }>
+    }
+    expect(done.records[0]).toMatchObject({ id, taskNode: '已办结' })
+    // the to-do is gone, so it cannot be opened as one again
+    expect((await call(`/gatewayApi/workflow/todo/open?id=${id}&status=1&fromUserName=wangqiang`, { token: portal })).json!.code).toBe(500)
+  })
+
+  it("another user's item is not shown", async () => {
+    const zw = await portalToken('zhangwei')
+    const todo = (await call('/gatewayApi/workflow/todo/page?pageNo=1&pageSize=1&type=0', { token: zw })).json!.result as { records: Array<{ id: number }> }
+    const res = await fetch(`${gateway}/biz/approve.html?id=${todo.records[0].id}&access_token=${await thirdToken('lina')}`)
+    expect(res.status).toBe(404)
+  })
+})
+
+describe('mailbox sign-on', () => {
+  it('signs in at the identity service and shows the mailbox of that user', async () => {
+    expect((await fetch(server.mailboxUrl)).status).toBe(200)
+    const signIn = await fetch(`${gateway}/sso/oauth/authorize`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        ...Object.fromEntries(new URL(server.mailboxUrl).searchParams),
+        username: 'zhangwei',
+        password: password('zhangwei'),
+      }),
+    })
+    expect(signIn.status).toBe(302)
+    const mailbox = signIn.headers.get('location')!
+    expect(mailbox.startsWith(`${gateway}/api/admin/autoLogin/getYdCode?code=`)).toBe(true)
+    expect(await (await fetch(mailbox)).text()).toContain('当前用户：张伟')
+    // a code signs in once
+    expect((await fetch(mailbox)).status).toBe(401)
+  })
+
+  it('refuses a redirect to anywhere else', async () => {
+    const res = await fetch(server.mailboxUrl.replace(/redirect_uri=.*$/, 'redirect_uri=http://example.com/steal'))
+    expect(res.status).toBe(400)
+  })
+})
+
+describe('push', () => {
+  it('delivers a sent message to the event stream of its client id', async () => {
+    const abort = new AbortController()
+    const stream = await fetch(`${gateway}/push/stream?cid=device-1`, { signal: abort.signal })
+    const reader = stream.body!.getReader()
+    const sent = await call('/push/send', {
+      method: 'POST',
+      headers: { 'X-Operator-Key': server.operatorKey },
+      body: { cid: 'device-1', type: 'todo', title: '待办提醒', content: '您有新的待办', webviewUrl: `${gateway}/biz/app.html?app=leave` },
+    })
+    expect(sent.json!.result).toEqual([{ cid: 'device-1', delivered: 1, queued: false }])
+    let received = ''
+    const event = /^data: (.*)$/m
+    while (!event.test(received)) received += new TextDecoder().decode((await reader.read()).value)
+    abort.abort()
+    const data = JSON.parse(event.exec(received)![1]) as unknown
+    expect(data).toEqual({
+      type: 'receive',
+      title: '待办提醒',
+      content: '您有新的待办',
+      payload: { type: 'todo', webviewUrl: `${gateway}/biz/app.html?app=leave` },
+    })
+  })
+
+  it.each([
+    ['/push/send', 'POST'],
+    ['/outbox?to=zhangwei@corvane-inst.cn', 'GET'],
+  ])('%s needs the operator key', async (path, method) => {
+    const body = method === 'POST' ? { cid: 'device-1', type: 'origin', title: 't', content: 'c', webviewUrl: '' } : undefined
+    expect((await call(path, { method, body })).status).toBe(403)
+    expect((await call(path, { method, body, headers: { 'X-Operator-Key': 'guess' } })).status).toBe(403)
+  })
+})
+
+describe('tunnel', () => {
+  const tunnel = (path: string, body?: unknown) =>
+    fetch(`http://127.0.0.1:${server.ports.tunnel}${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    }).then((r) => r.json() as Promise<Record<string, unknown>>)
+
+  it('opens with an account, closes, and reopens without credentials', async () => {
+    const clientId = 'phone-a'
+    expect(await tunnel('/tunnel/login', { clientId, username: 'zhangwei', password: 'wrong' })).toEqual({ status: 'error', message: '账号或密码错误' })
+    expect(await tunnel(`/tunnel/status?clientId=${clientId}`)).toEqual({ status: '0' })
+    expect(await tunnel('/tunnel/relogin', { clientId })).toMatchObject({ status: 'error' })
+
+    expect(await tunnel('/tunnel/login', { clientId, username: 'zhangwei', password: password('zhangwei') })).toEqual({ status: 'success' })
+    expect(await tunnel(`/tunnel/status?clientId=${clientId}`)).toEqual({ status: '1' })
+    await tunnel('/tunnel/close', { clientId })
+    expect(await tunnel(`/tunnel/status?clientId=${clientId}`)).toEqual({ status: '0' })
+    expect(await tunnel('/tunnel/relogin', { clientId })).toEqual({ status: 'success' })
+    expect(await tunnel(`/tunnel/status?clientId=${clientId}`)).toEqual({ status: '1' })
+    expect(await tunnel('/tunnel/status?clientId=phone-b')).toEqual({ status: '0' })
+  })
+})
+
+describe('switches', () => {
+  const set = (patch: unknown) => call('/__switches', { method: 'POST', body: patch })
+
+  it.each([
+    [{ errorRate: 1, errorKind: 'http' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.status).toBe(500)],
+    [{ errorRate: 1, errorKind: 'envelope' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toMatchObject({ code: 500, message: '服务繁忙，请稍后再试' })],
+    [{ malformedRate: 1, malformedKind: 'text' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toBeUndefined()],
+    [{ malformedRate: 1, malformedKind: 'missing' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toEqual({ code: 200 })],
+    [{ malformedRate: 1, malformedKind: 'types' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toMatchObject({ code: 200, result: '列表' })],
+  ])('%o troubles the operations it names', async (patch, check) => {
+    const token = await portalToken('zhangwei')
+    await set({ ...patch, only: ['fetchBanners'] })
+    try {
+      check(await call('/gatewayApi/news/banners', { token }))
+      expect((await call('/gatewayApi/news/latest', { token })).json!.code).toBe(200)
+    } finally {
+      await set({ errorRate: 0, malformedRate: 0, only: [] })
+    }
+  })
+
+  it('is not offered without the test flag', async () => {
+    const plain = await startServer({ seed: false })
+    try {
+      const res = await fetch(`${new URL(plain.settings.baseUrl).origin}/__switches`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"errorRate":1}' })
+      expect(res.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})
+
+describe('CORS', () => {
+  it.each([
+    ['http://127.0.0.1:5173', '/gatewayApi/news/banners', 'http://127.0.0.1:5173'],
+    ['http://localhost:8080', '/gatewayApi/news/banners', 'http://localhost:8080'],
+    ['https://evil.example', '/gatewayApi/news/banners', null],
+  ])('a preflight from %s', async (origin, path, allowed) => {
+    const res = await fetch(gateway + path, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-access-token' },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('X-Access-Token')
+  })
+})
