@@ -14,9 +14,9 @@ const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
 const WEBVIEW = '/pages/webview/index'
 
-// Today at 10:00 on both sides, so that which of today's schedules have ended is fixed.
+// Today at 11:00 on both sides, so that which of today's schedules have ended is fixed.
 const base = new Date()
-base.setHours(10, 0, 0, 0)
+base.setHours(11, 0, 0, 0)
 const started = Date.now()
 
 let server: RunningServer
@@ -164,7 +164,8 @@ describe('Workspace', () => {
     await page.locator('#result').waitFor()
     expect(await page.locator('#result').innerText()).toContain('审批完成')
 
-    await p.page.goBack()
+    // The page's own form post is in the browser's history: leave by the screen's back control.
+    await p.screen().getByRole('button', { name: '返回' }).tap()
     await p.waitForRoute(HOME)
     await expect.poll(async () => Number((await badge.innerText()).trim())).toBe(before - 1)
     const now = await signedInApi()
