@@ -73,10 +73,26 @@ afterAll(async () => {
   await server?.close()
 })
 
+/** Runs in the page: its clock starts at `start` and goes on from there (timers are left alone). */
+function shiftClock(start: number): void {
+  const RealDate = Date
+  const offset = start - RealDate.now()
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset)
+      else super(...(args as ConstructorParameters<DateConstructor>))
+    }
+    static override now(): number {
+      return RealDate.now() + offset
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor
+}
+
 async function signedIn(): Promise<Phone> {
   const p = await Phone.open(browser, origin)
   phones.push(p)
-  await p.page.clock.setFixedTime(base)
+  await p.context.addInitScript(shiftClock, base.getTime())
   await p.page.reload()
   await p.waitForRoute('/pages/login/index')
   await p.typeCredentials(account.username, account.password!)

@@ -134,6 +134,34 @@ describe('favourites', () => {
   })
 })
 
+describe('portal messages', () => {
+  const page = async (content?: string) => pageOf(await api.fetchMessagePage({ pageNo: 1, pageSize: 50, ...(content === undefined ? {} : { content }) }))!
+
+  it.each([
+    ['a word', '会议'],
+    ['two words, both anywhere', '学术报告厅 会议'],
+    ['a LIKE wildcard, taken literally', '%'],
+    ['an underscore, taken literally', '_'],
+  ])('are searched loosely by %s', async (_case, content) => {
+    await signIn('zhangwei')
+    const words = content.split(' ')
+    const matching = (await page()).records.filter((m) => words.every((w) => (m.title + m.content).includes(w)))
+    const found = await page(content)
+    expect(found.records).toEqual(matching)
+    if (/\p{Script=Han}/u.test(content)) expect(matching.length).toBeGreaterThan(0)
+  })
+
+  it('are marked read one by one and all at once', async () => {
+    await signIn('wangqiang')
+    const unread = (await page()).records.filter((m) => m.messageStatus === '0')
+    expect(unread.length).toBeGreaterThan(0)
+    expect(gatewayOk(await api.markMessageRead({ id: unread[0].id }))).toBe(true)
+    expect((await page()).records.find((m) => m.id === unread[0].id)?.messageStatus).toBe('1')
+    expect(gatewayOk(await api.markAllMessagesRead())).toBe(true)
+    expect((await page()).records.every((m) => m.messageStatus === '1')).toBe(true)
+  })
+})
+
 describe('news reactions', () => {
   const detail = async (readStatus: number) => {
     const answer = await api.fetchNewsDetail({ id: 2, readStatus })

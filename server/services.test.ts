@@ -224,6 +224,26 @@ describe('push', () => {
     })
   })
 
+  it('keeps a message for the devices of an alias until one connects', async () => {
+    const token = await portalToken('zhangwei')
+    const alias = await call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'zhangwei', cid: 'device-2', expireSeconds: 604800 } })
+    expect(alias.json!.code).toBe(200)
+    // only for oneself
+    expect((await call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'lina', cid: 'device-2', expireSeconds: 60 } })).json!.code).toBe(500)
+    const sent = await call('/push/send', {
+      method: 'POST',
+      headers: { 'X-Operator-Key': server.operatorKey },
+      body: { alias: 'zhangwei', type: 'schedule', title: '日程提醒', content: '所务会即将开始', webviewUrl: '' },
+    })
+    expect(sent.json!.result).toEqual([{ cid: 'device-2', delivered: 0, queued: true }])
+
+    const abort = new AbortController()
+    const reader = (await fetch(`${gateway}/push/stream?cid=device-2`, { signal: abort.signal })).body!.getReader()
+    let received = ''
+    while (!received.includes('所务会即将开始')) received += new TextDecoder().decode((await reader.read()).value)
+    abort.abort()
+  })
+
   it.each([
     ['/push/send', 'POST'],
     ['/outbox?to=zhangwei@corvane-inst.cn', 'GET'],

@@ -15,6 +15,7 @@ export const digest = (text: string) => createHash('sha256').update(text).digest
 
 export function issueToken(db: Database, userId: number, kind: TokenKind, now: number): string {
   const token = randomBytes(32).toString('hex')
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     digest(token),
     userId,

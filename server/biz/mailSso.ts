@@ -3,21 +3,20 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import type { BuildSettings } from '../../src/app/settings'
+import { localDeployment, type BuildSettings } from '../../src/app/settings'
 import { verifyPassword } from '../auth/passwords'
 import { digest } from '../auth/tokens'
 import { findUserById, findUserByName } from '../db/users'
 import { esc, sendPage } from './html'
 
-export const MAIL_CLIENT_ID = 'corvane-mail'
-export const AUTHORIZE_PATH = '/sso/oauth/authorize'
-export const MAIL_CALLBACK_PATH = '/api/admin/autoLogin/getYdCode'
+// the paths are the client's settings; only host and port vary between deployments
+const AUTHORIZE_PATH = new URL(localDeployment().mailboxAuthorizeUrl).pathname
+const MAIL_CALLBACK_PATH = new URL(localDeployment().mailboxRedirectUri).pathname
 const CODE_LIFETIME = 5 * 60_000
 
 /** The sign-on address the client opens for the mailbox (its redirect_uri stays unencoded). */
-export function mailboxSignOnUrl(deployment: BuildSettings): string {
-  const origin = new URL(deployment.baseUrl).origin
-  return `${origin}${AUTHORIZE_PATH}?response_type=code&client_id=${MAIL_CLIENT_ID}&redirect_uri=${origin}${MAIL_CALLBACK_PATH}`
+export function mailboxSignOnUrl(d: BuildSettings): string {
+  return `${d.mailboxAuthorizeUrl}?response_type=code&client_id=${d.mailboxClientId}&redirect_uri=${d.mailboxRedirectUri}`
 }
 
 interface Deps {
@@ -47,10 +46,11 @@ function loginForm(reply: FastifyReply, q: { clientId: string; redirectUri: stri
 }
 
 export function registerMailSso(app: FastifyInstance, deps: Deps): void {
-  const callback = () => new URL(deps.deployment().baseUrl).origin + MAIL_CALLBACK_PATH
+  const callback = () => deps.deployment().mailboxRedirectUri
+  const clientId = () => deps.deployment().mailboxClientId
   // only the registered client and its own callback: no open redirect
   const valid = (p: Record<string, unknown>) =>
-    first(p.response_type) === 'code' && first(p.client_id) === MAIL_CLIENT_ID && first(p.redirect_uri) === callback()
+    first(p.response_type) === 'code' && first(p.client_id) === clientId() && first(p.redirect_uri) === callback()
   const invalid = (reply: FastifyReply) =>
     sendPage(reply, { title: '统一身份认证', status: 400, body: '<main><div class="card refused">无效的授权请求</div></main>' })
 
@@ -65,7 +65,7 @@ export function registerMailSso(app: FastifyInstance, deps: Deps): void {
     if (!valid(b)) return invalid(reply)
     const user = findUserByName(deps.db, first(b.username).trim())
     const ok = user && (await verifyPassword(first(b.password), { salt: user.password_salt, hash: user.password_hash }))
-    if (!user || !ok) return loginForm(reply, { clientId: MAIL_CLIENT_ID, redirectUri: callback() }, '账号或密码错误')
+    if (!user || !ok) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, '账号或密码错误')
     const code = randomBytes(24).toString('base64url')
     deps.db.prepare('INSERT INTO sso_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(code), user.id, deps.now() + CODE_LIFETIME)
     return reply.redirect(`${callback()}?code=${code}`, 302)
