@@ -41,10 +41,8 @@ async function signIn(username: string, password = account(username).password!):
 }
 
 /** The payload of a reset-service answer that passed its test. */
-function resetData<T>(o: Outcome<unknown>): T | undefined {
-  // the catalogue types every answer as a gateway envelope
-  const answer = o as Outcome<ResetEnvelope<T>>
-  return resetOk(answer) ? answer.data.data : undefined
+function resetData<T>(o: Outcome<ResetEnvelope<T>>): T | undefined {
+  return resetOk(o) ? o.data.data : undefined
 }
 
 /** The body of an answer with HTTP 200 that the success test refused. */
@@ -292,9 +290,9 @@ describe('passwords', () => {
     expect(resetData(await api.verifyResetCode({ userId, state, captcha: text, otpCaptcha: wrongCode }))).toBeUndefined()
     expect(resetData(await api.verifyResetCode({ userId, state, captcha: text, otpCaptcha: code }))).toBe(true)
     const reset = { forgotType: 'email', userId, username, password: 'Ln#Renewed2031', confirmPassword: 'Ln#Renewed2031', otpCaptcha: code, state }
-    expect(resetOk((await api.resetPassword(reset)) as Outcome<ResetEnvelope>)).toBe(true)
+    expect(resetOk(await api.resetPassword(reset))).toBe(true)
     // a code resets once
-    expect(resetOk((await api.resetPassword({ ...reset, password: 'Ln#Again2031x', confirmPassword: 'Ln#Again2031x' })) as Outcome<ResetEnvelope>)).toBe(false)
+    expect(resetOk(await api.resetPassword({ ...reset, password: 'Ln#Again2031x', confirmPassword: 'Ln#Again2031x' }))).toBe(false)
 
     expect(refusedBody(await api.login({ username: 'lina', password: account('lina').password! })).code).not.toBe(200)
     expect(gatewayOk(await api.login({ username: 'lina', password: 'Ln#Renewed2031' }))).toBe(true)

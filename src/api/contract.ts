@@ -7,7 +7,7 @@ export type Travel = 'query' | 'body' | 'path'
 /** Which envelope the answer comes in, and so which success test applies. */
 export type EnvelopeKind = 'gateway' | 'reset' | 'mailbox'
 
-export interface OpDef<Args, Result> {
+export interface OpDef<Args, Result, E extends EnvelopeKind = EnvelopeKind> {
   service: Service
   method: 'GET' | 'POST'
   /** Relative to the service base; ":name" segments are path fields. */
@@ -18,12 +18,13 @@ export interface OpDef<Args, Result> {
   positional?: readonly string[]
   /** Whether the portal token must accompany the call. */
   auth: boolean
-  envelope: EnvelopeKind
+  envelope: E
   /** Type carrier only; never set. */
   readonly _types?: [Args, Result]
 }
 
-function op<Args, Result>(def: Omit<OpDef<Args, Result>, '_types'>): OpDef<Args, Result> {
+// The envelope is a type argument too, so the answer's body type follows it.
+function op<Args, Result, E extends EnvelopeKind = 'gateway'>(def: Omit<OpDef<Args, Result, E>, '_types'>): OpDef<Args, Result, E> {
   return def
 }
 
@@ -98,7 +99,7 @@ export const CONTRACT = {
   confirmForcedReading: op<[id: R.Id], R.ForcedReading[]>({
     service: 'gateway', method: 'POST', path: '/notices/forced/:id/confirm', fields: { id: p }, positional: ['id'], auth: true, envelope: 'gateway',
   }),
-  checkMailboxAccess: op<void, unknown>({
+  checkMailboxAccess: op<void, unknown, 'mailbox'>({
     service: 'gateway', method: 'GET', path: '/mail/access', fields: {}, auth: true, envelope: 'mailbox',
   }),
   fetchMailUnreadCount: op<void, R.MailUnread>({
@@ -182,28 +183,29 @@ export const CONTRACT = {
   }),
 
   // ---- account and documents ------------------------------------------------------
-  fetchPasswordPolicy: op<void, R.PasswordPolicy>({
+  fetchPasswordPolicy: op<void, R.PasswordPolicy, 'reset'>({
     service: 'account', method: 'GET', path: '/policy', fields: {}, auth: false, envelope: 'reset',
   }),
   changePassword: op<{ username: string; oldPassword: string; password: string; confirmPassword: string }, unknown>({
     service: 'gateway', method: 'POST', path: '/account/password', fields: { username: b, oldPassword: b, password: b, confirmPassword: b },
     auth: true, envelope: 'gateway',
   }),
-  lookupAccount: op<[workNo: string], R.AccountLookup>({
+  lookupAccount: op<[workNo: string], R.AccountLookup, 'reset'>({
     service: 'account', method: 'GET', path: '/accounts/:workNo', fields: { workNo: p }, positional: ['workNo'], auth: false, envelope: 'reset',
   }),
-  fetchCaptcha: op<void, R.Captcha>({
+  fetchCaptcha: op<void, R.Captcha, 'reset'>({
     service: 'account', method: 'GET', path: '/captcha', fields: {}, auth: false, envelope: 'reset',
   }),
-  sendResetCode: op<{ state: string; email: string; captcha: string }, R.ResetReceipt>({
+  sendResetCode: op<{ state: string; email: string; captcha: string }, R.ResetReceipt, 'reset'>({
     service: 'account', method: 'POST', path: '/reset/code', fields: { state: b, email: b, captcha: b }, auth: false, envelope: 'reset',
   }),
-  verifyResetCode: op<{ userId: string; state: string; captcha: string; otpCaptcha: string }, unknown>({
+  verifyResetCode: op<{ userId: string; state: string; captcha: string; otpCaptcha: string }, unknown, 'reset'>({
     service: 'account', method: 'POST', path: '/reset/verify', fields: { userId: b, state: b, captcha: b, otpCaptcha: b }, auth: false, envelope: 'reset',
   }),
   resetPassword: op<
     { forgotType: string; userId: string; username: string; password: string; confirmPassword: string; otpCaptcha: string; state: string },
-    unknown
+    unknown,
+    'reset'
   >({
     service: 'account', method: 'POST', path: '/reset/password',
     fields: { forgotType: b, userId: b, username: b, password: b, confirmPassword: b, otpCaptcha: b, state: b },
