@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { startServer, type RunningServer } from '../server/index'
+import { PORTAL_LOCKED } from '../server/gateway/ops/session'
 import { launchBrowser, Phone } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
@@ -82,6 +83,16 @@ describe('sign-in', () => {
     expect(await (await refused).json()).toMatchObject({ status: 'error' })
     await p.settled()
     expect(await p.toasts()).toEqual([])
+    expect(await p.route()).toBe(LOGIN)
+    expect(await p.stored('token')).toBeUndefined()
+  })
+
+  it("shows the gateway's refusal when the tunnel admits an account the portal has suspended", async () => {
+    const p = await phone()
+    const suspended = DEMO_ACCOUNTS.find((a) => a.portalLocked)!
+    await p.typeCredentials(suspended.username, suspended.password!)
+    await p.tapLogin()
+    await p.toast(PORTAL_LOCKED).waitFor()
     expect(await p.route()).toBe(LOGIN)
     expect(await p.stored('token')).toBeUndefined()
   })

@@ -13,7 +13,8 @@ CREATE TABLE IF NOT EXISTS users (
   password_salt TEXT,
   password_hash TEXT,
   has_mailbox INTEGER NOT NULL DEFAULT 0,
-  reaction_viewer INTEGER NOT NULL DEFAULT 0
+  reaction_viewer INTEGER NOT NULL DEFAULT 0,
+  portal_locked INTEGER NOT NULL DEFAULT 0
 );
 
 -- Portal and third tokens, kept only as SHA-256 digests.

@@ -14,6 +14,7 @@ export interface UserRow {
   password_hash: string | null
   has_mailbox: number
   reaction_viewer: number
+  portal_locked?: number
 }
 
 export function findUserById(db: Database, id: number): UserRow | undefined {

@@ -13,6 +13,8 @@ export interface SeedAccount {
   hasMailbox?: boolean
   /** May open the like and read records of a notice. */
   reactionViewer?: boolean
+  /** The tunnel admits the account but the portal refuses it (a suspended portal account). */
+  portalLocked?: boolean
 }
 
 export const DEMO_ACCOUNTS: SeedAccount[] = [
@@ -45,6 +47,16 @@ export const DEMO_ACCOUNTS: SeedAccount[] = [
     phone: '13700010502',
     email: '',
     password: 'Wq@Portal2024',
+  },
+  {
+    username: 'zhaomin',
+    realname: '赵敏',
+    workNo: '10533',
+    departName: '财务处',
+    phone: '13600010533',
+    email: 'zhaomin@corvane-inst.cn',
+    password: 'Zm@Portal2024',
+    portalLocked: true,
   },
 ]
 

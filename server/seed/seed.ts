@@ -49,13 +49,13 @@ export function seedDatabase(db: Database, now: number): void {
   db.transaction(() => {
     // ---- accounts
     const insertUser = db.prepare(
-      `INSERT INTO users (username, realname, work_no, depart_name, phone, email, password_salt, password_hash, has_mailbox, reaction_viewer)
-       VALUES (@username, @realname, @workNo, @departName, @phone, @email, @salt, @hash, @mailbox, @viewer)`,
+      `INSERT INTO users (username, realname, work_no, depart_name, phone, email, password_salt, password_hash, has_mailbox, reaction_viewer, portal_locked)
+       VALUES (@username, @realname, @workNo, @departName, @phone, @email, @salt, @hash, @mailbox, @viewer, @locked)`,
     )
     const ids: Record<string, number> = {}
     const addUser = (a: SeedAccount) => {
       const digest = a.password ? hashPassword(a.password) : { salt: null, hash: null }
-      const info = insertUser.run({ ...a, ...digest, mailbox: a.hasMailbox ? 1 : 0, viewer: a.reactionViewer ? 1 : 0 })
+      const info = insertUser.run({ ...a, ...digest, mailbox: a.hasMailbox ? 1 : 0, viewer: a.reactionViewer ? 1 : 0, locked: a.portalLocked ? 1 : 0 })
       ids[a.username] = Number(info.lastInsertRowid)
     }
     DEMO_ACCOUNTS.forEach(addUser)

@@ -9,6 +9,8 @@ import { refuse } from '../envelope'
 
 type SessionOps = 'login' | 'bindPushClient' | 'unbindPushClient' | 'fetchThirdToken' | 'registerPushAlias' | 'startupNotice' | 'fetchLatestVersion'
 
+export const PORTAL_LOCKED = '该账号已被停用，请联系管理员'
+
 const MAX_ALIAS_SECONDS = 30 * 24 * 3600
 
 function claimClient(ctx: OpContext, cid: string, userId: number, alias?: { name: string; expiresAt: number }) {
@@ -28,6 +30,7 @@ export const sessionOps = {
     if (!user || !(await verifyPassword(text(args.password), { salt: user.password_salt, hash: user.password_hash }))) {
       refuse('用户名或密码错误')
     }
+    if (user.portal_locked) refuse(PORTAL_LOCKED)
     return { token: issueToken(ctx.db, user.id, 'portal', ctx.now()), userInfo: userInfoOf(user) }
   },
 
