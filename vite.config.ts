@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
-import { DEFAULT_PORTS, localDeployment } from './src/app/settings'
+import { DEFAULT_PORTS, localDeployment } from './src/app/settings.ts'
 
 // Deployment values are fixed at build time; CORVANE_PORTS ("gateway,files,preview,tunnel")
 // lets tests build a client for a stand-in on other ports.
