@@ -67,7 +67,7 @@ function reasonOf(e: unknown): string {
   return typeof e === 'string' ? e : ''
 }
 
-/** Step 5 of the exchange: the platform's answer as a Response or a Failure. */
+/** The platform's answer as a Response or a Failure. */
 export function settleAnswer(answer: PlatformAnswer, config: Request): Outcome {
   if (answer.kind === 'failed') {
     const { kind: _kind, ...record } = answer

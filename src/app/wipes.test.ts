@@ -27,6 +27,14 @@ describe('wipes', () => {
     expect(fake.secure.peek()).toEqual({ username: 'zhang', password: 'pw' })
   })
 
+  it('logout still completes when the credential store refuses', async () => {
+    const fake = seeded()
+    fake.secure.failWith = 'keystore locked'
+    await expect(logoutWipe(fake)).resolves.toBeUndefined()
+    expect(fake.store.dump()).toEqual(config)
+    expect(fake.log.lines.join('\n')).toContain('credentials not cleared')
+  })
+
   it('does not invent kept keys that were absent', async () => {
     const fake = createFakePlatform({ store: { fileUrl: 'http://f/', cid: 'c' } })
     await logoutWipe(fake)

@@ -11,7 +11,12 @@ function wipeKeeping(store: PersistedStore, keep: readonly StoreKey[]): void {
 /** Logout: only the six configuration keys survive; the credentials go too. */
 export async function logoutWipe(p: Platform): Promise<void> {
   wipeKeeping(p.store, LOGOUT_KEPT)
-  await p.secure.clear()
+  try {
+    await p.secure.clear()
+  } catch (e) {
+    // The session is gone with the token; a credential store that refuses must not keep the user from the login screen.
+    p.log.log('credentials not cleared:', e instanceof Error ? e.message : String(e))
+  }
 }
 
 /** Clear cache: the session survives (the credentials stay in the secure store); cid and thirdToken go. */
