@@ -1,0 +1,100 @@
+// A picture with a stand-in, as a member of staff sees it in the Home pane's favourite strip:
+// an icon whose request fails keeps the stand-in, an icon that loads replaces it.
+import type { Browser, Locator } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { createApi } from '../src/api/catalogue'
+import { gatewayOk } from '../src/api/envelopes'
+import type { AppRecord } from '../src/api/records'
+import { createTransport } from '../src/api/transport'
+import { createFakePlatform } from '../src/platform/fake'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { startServer, type RunningServer } from '../server/index'
+import { createNodeHttp } from '../server/testing/nodeHttp'
+import { launchBrowser, Phone } from './harness'
+
+// 李娜 has favourites and no must-read notice that would cover the pane.
+const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+
+let server: RunningServer
+let browser: Browser
+let origin = ''
+
+beforeAll(async () => {
+  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
+  origin = `http://127.0.0.1:${server.ports.gateway}`
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+/** The account's favourites as the stand-in lists them, through the client's own catalogue. */
+async function favourites(): Promise<AppRecord[]> {
+  const transport = createTransport({ ...createFakePlatform({ settings: server.settings }), http: createNodeHttp() })
+  const session: { token?: string } = {}
+  const api = createApi({
+    request: (req) => transport.request(req),
+    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
+    token: () => session.token,
+  })
+  const login = await api.login({ username: account.username, password: account.password! })
+  if (!gatewayOk(login)) throw new Error('the stand-in refused the sign-in of the test')
+  session.token = login.data.result.token
+  const catalogue = await api.fetchServiceCatalog()
+  if (!gatewayOk(catalogue)) throw new Error('the stand-in refused the catalogue')
+  return catalogue.data.result.find((c) => c.title === '应用收藏' || String(c.id) === '0')?.children ?? []
+}
+
+/** Whether the picture finished loading with something to draw (false for a failed one). */
+const drawn = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+
+describe('FallbackImage', () => {
+  it('keeps the fallback picture when the picture does not load, and shows a picture that loads', async () => {
+    const apps = await favourites()
+    expect(apps.length).toBeGreaterThanOrEqual(2)
+    const [failing, loading] = apps.map((a) => server.settings.fileUrl + a.appIcon)
+
+    const p = await Phone.open(browser, origin)
+    try {
+      const aborted: string[] = []
+      await p.context.route(
+        (url) => url.href === failing,
+        (route) => {
+          aborted.push(route.request().url())
+          return route.abort('failed')
+        },
+      )
+      await p.waitForRoute('/pages/login/index')
+      await p.typeCredentials(account.username, account.password!)
+      await p.tapLogin()
+      await p.waitForRoute('/pages/home/index')
+
+      const strip = p.screen().locator('#app-list')
+      await strip.locator('#app-box-1').waitFor()
+      expect((await strip.locator('[id^="app-box-"]').allInnerTexts()).map((t) => t.trim())).toEqual(apps.map((a) => a.appName))
+
+      const broken = strip.locator('#app-box-0 img').and(p.page.locator(`img[src="${failing}"]`))
+      const brokenStandIn = strip.locator('#app-box-0 img').and(p.page.locator(`img:not([src="${failing}"])`))
+      const loaded = strip.locator('#app-box-1 img').and(p.page.locator(`img[src="${loading}"]`))
+      const loadedStandIn = strip.locator('#app-box-1 img').and(p.page.locator(`img:not([src="${loading}"])`))
+
+      // The failed request has come back as an error before anything is judged.
+      await loaded.waitFor({ state: 'visible' })
+      await expect.poll(() => aborted).toEqual([failing])
+      await expect.poll(() => broken.evaluate((el: HTMLImageElement) => el.complete)).toBe(true)
+      await p.settled()
+
+      expect(await drawn(broken)).toBe(false)
+      expect(await broken.isHidden()).toBe(true)
+      expect(await brokenStandIn.isVisible()).toBe(true)
+      expect(await drawn(brokenStandIn)).toBe(true)
+
+      expect(await drawn(loaded)).toBe(true)
+      expect(await loadedStandIn.isHidden()).toBe(true)
+      expect(await loadedStandIn.getAttribute('src')).toBe(await brokenStandIn.getAttribute('src'))
+    } finally {
+      await p.close()
+    }
+  })
+})
