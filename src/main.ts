@@ -1,8 +1,8 @@
 // The composition root: the browser platform, the context over it, the application and
 // the root view. Nothing else picks a platform or builds the catalogue.
 import { createApp, markRaw } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+// Vant's reset and theme variables, once; each component brings its own styles with it.
+import 'vant/es/style/base.css'
 import './ui/base.css'
 import { Application } from './app/Application'
 import { createContext } from './app/createContext'
@@ -21,7 +21,6 @@ const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tu
 p.view.stack.setFactory((path) => screenOf(path).create(ctx))
 
 const root = createApp(Root, { view: markRaw(p.view) })
-root.use(Vant)
 root.provide(WEB_VIEW, p.view)
 root.config.errorHandler = (e) => p.log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
 root.mount('#app')

@@ -1,6 +1,9 @@
 // Toasts, loading indicator and dialogs from Vant; the bottom sheet is drawn by the root view.
 import { reactive } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// The imperative toasts and dialogs mount outside any template, so their styles come in here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import type { UiPort } from '../ports'
 
 export interface SheetState {
