@@ -27,10 +27,37 @@ export function httpOk<T>(o: Outcome<T>): o is Response<T> {
   return o.ok && o.status === 200
 }
 
-/** The page of a paged answer, when it has one. */
+/** An object that is not a list: what a record of the gateway must at least be. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A list whose every entry is a record. */
+export function isRecordList(v: unknown): v is object[] {
+  return Array.isArray(v) && v.every(isRecord)
+}
+
+// A success whose payload is not of the shape the caller reads counts as no success:
+// the caller keeps what it shows, as after a refused answer.
+
+/** The `result` of a gateway success when it is a list of records. */
+export function listOf<T extends object>(o: Outcome<GatewayEnvelope<T[]>>): T[] | undefined {
+  if (!gatewayOk(o)) return undefined
+  const result: unknown = o.data.result
+  return isRecordList(result) ? (result as T[]) : undefined
+}
+
+/** The `result` of a gateway success when it is a single record. */
+export function recordOf<T extends object>(o: Outcome<GatewayEnvelope<T>>): T | undefined {
+  if (!gatewayOk(o)) return undefined
+  const result: unknown = o.data.result
+  return isRecord(result) ? (result as T) : undefined
+}
+
+/** The page of a paged answer, when it has one whose records are records. */
 export function pageOf<T>(o: Outcome<GatewayEnvelope<Page<T>>>): Page<T> | undefined {
-  const result = body(o)?.result as Page<T> | undefined
-  return result && Array.isArray(result.records) ? result : undefined
+  const result = body(o)?.result
+  return isRecord(result) && isRecordList(result.records) ? (result as unknown as Page<T>) : undefined
 }
 
 /** "more" while the answered page is before the last. */

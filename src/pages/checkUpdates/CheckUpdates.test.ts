@@ -61,6 +61,9 @@ describe('update screen', () => {
   it.each([
     ['a failed exchange', (f: Awaited<ReturnType<typeof setup>>['fake']) => f.http.fail('fetchLatestVersion')],
     ['another code', (f: Awaited<ReturnType<typeof setup>>['fake']) => f.http.reply('fetchLatestVersion', { code: 500, result: latest() })],
+    // A success without a version record is no answer to "is there a newer one", so not "已是最新版本" either.
+    ['a success without a result', (f: Awaited<ReturnType<typeof setup>>['fake']) => f.http.reply('fetchLatestVersion', { code: 200 })],
+    ['a success with a number for the record', (f: Awaited<ReturnType<typeof setup>>['fake']) => f.http.reply('fetchLatestVersion', { code: 200, result: 0 })],
   ])('after %s hides the indicator and shows nothing', async (_, script) => {
     const { vm, fake } = await setup()
     script(fake)

@@ -1,5 +1,5 @@
 // The update screen: shows the installed build and offers a newer one.
-import { gatewayOk } from '../../api/envelopes'
+import { recordOf } from '../../api/envelopes'
 import type { AppContext } from '../../app/context'
 import { downloadAndInstall, startInstall, updateScreenVariant } from '../../app/packageInstall'
 import { APP_IDENTITY } from '../../app/settings'
@@ -69,8 +69,9 @@ export class CheckUpdates {
     p.ui.showLoading('正在检查更新')
     const answer = await api.fetchLatestVersion()
     p.ui.hideLoading()
-    if (!gatewayOk(answer)) return
-    const latest = answer.data.result
+    // Without a version record there is nothing to compare: no offer, and no "已是最新版本" either.
+    const latest = recordOf(answer)
+    if (!latest) return
     if (Number(latest.versionCode) > Number(this.appVersionCode)) {
       this.updateDialogOpen = true
       this.newSize = latest.size

@@ -1,17 +1,23 @@
 // The Home pane: the dashboard load that fills it (and much of the other panes),
 // the favourite strip's scroll thumb, the news panels and how a news item opens.
-import { gatewayOk, nextStatus, pageOf } from '../../api/envelopes'
+import { gatewayOk, isRecordList, listOf, nextStatus, pageOf, recordOf } from '../../api/envelopes'
 import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
 import { storedNonEmpty } from '../../app/stored'
 import { getFileUrl } from '../../utils/getFileUrl'
 import { applyWorkflowCounts } from './remindersPane'
+import { appsOf } from './servicesPane'
 import type { Workspace } from './Workspace'
 import defaultNews from './assets/home/default-news.svg'
 import defaultApp from './assets/home/default-app.svg'
 
 export const DEFAULT_ORIGIN: string = defaultNews
 export const DEFAULT_APP_ICON: string = defaultApp
+
+/** A category's news; one sent without a list has none. */
+function newsOf(category: NewsCategory): NewsItem[] {
+  return Array.isArray(category.newsList) ? category.newsList : []
+}
 
 /** The catalogue carries the user's favourites only when it has their category. */
 function hasFavourites(catalogue: ServiceCategory[]): boolean {
@@ -32,8 +38,9 @@ export const homePane = {
     this.showCachedDashboard()
 
     const banners = api.fetchBanners().then((answer) => {
-      if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
-      this.bannerList = answer.data.result
+      const list = listOf(answer)
+      if (!list) return
+      this.bannerList = list
       p.store.set('bannerList', this.bannerList)
     })
 
@@ -49,14 +56,14 @@ export const homePane = {
       api.fetchNewsCategories(),
     ]).then(([catalogue, messages, counts, todoTypes, latest, categories]) => {
       try {
-        if (gatewayOk(catalogue) && Array.isArray(catalogue.data.result)) {
-          const list = catalogue.data.result
+        const list = listOf(catalogue)
+        if (list) {
           this.serviceTypeList = list
           p.store.set('serviceTypeList', list)
           this.switchServiceType(this.activeServiceType)
           if (hasFavourites(list)) {
             // The Services pane edits the strip and the catalogue apart: no shared records.
-            this.appList = structuredClone(list[0]?.children ?? [])
+            this.appList = list[0] ? structuredClone(appsOf(list[0])) : []
             p.store.set('appList', this.appList)
             void this.setAppBarLine()
           }
@@ -70,10 +77,11 @@ export const homePane = {
           p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
         }
 
-        if (gatewayOk(counts)) applyWorkflowCounts(this, counts.data.result, true)
+        applyWorkflowCounts(this, recordOf(counts), true)
 
-        if (gatewayOk(todoTypes) && Array.isArray(todoTypes.data.result)) {
-          this.todoTypeList = todoTypes.data.result
+        const todoTypeList = listOf(todoTypes)
+        if (todoTypeList) {
+          this.todoTypeList = todoTypeList
           p.store.set('todoTypeList', this.todoTypeList)
         }
 
@@ -81,15 +89,16 @@ export const homePane = {
         this.todoList = []
         void this.getTodoListData()
 
-        const newsList = gatewayOk(latest) ? latest.data.result?.newsList : undefined
-        if (Array.isArray(newsList) && gatewayOk(categories) && Array.isArray(categories.data.result)) {
+        const newsList = recordOf(latest)?.newsList
+        const categoryList = listOf(categories)
+        if (isRecordList(newsList) && categoryList) {
           this.updates = newsList.slice(0, 4)
           p.store.set('updates', this.updates)
-          this.developmentTabList = categories.data.result.filter((c) => c.name !== '通知公告')
+          this.developmentTabList = categoryList.filter((c) => c.name !== '通知公告')
           this.internalNewsPage = 1
           this.internalNewsLoadMoreStatus = 'more'
           const reminders = this.developmentTabList.find((c) => c.name === '轮播提醒')
-          if (reminders) this.carouselReminder = (reminders.newsList ?? []).slice(0, 5)
+          if (reminders) this.carouselReminder = newsOf(reminders).slice(0, 5)
         }
       } finally {
         p.pullDown.stop()
@@ -97,8 +106,9 @@ export const homePane = {
     })
 
     const notices = api.fetchNoticeCategories().then((answer) => {
-      if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
-      this.noticeTabList = answer.data.result.filter((c) => c.name !== '发文')
+      const list = listOf(answer)
+      if (!list) return
+      this.noticeTabList = list.filter((c) => c.name !== '发文')
       p.store.set('noticeTabList', this.noticeTabList)
     })
 
@@ -206,7 +216,7 @@ export const homePane = {
       this.internalNewsLoadMoreStatus = 'more'
       return
     }
-    tab.newsList = [...(tab.newsList ?? []), ...page.records]
+    tab.newsList = [...newsOf(tab), ...page.records]
     this.internalNewsLoadMoreStatus = nextStatus(page)
   },
 
@@ -235,7 +245,7 @@ export const homePane = {
   },
 
   /** "YYYY-MM-DD" of a release time. */
-  newsDay(this: Workspace, time: string): string {
+  newsDay(this: Workspace, time: string | undefined): string {
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(time ?? ''))
     return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : String(time ?? '').slice(0, 10)
   },

@@ -1,5 +1,5 @@
 // Mine pane, the must-read notices and the forced update prompt.
-import { gatewayOk } from '../../api/envelopes'
+import { listOf, recordOf } from '../../api/envelopes'
 import type { ForcedReading, Id } from '../../api/records'
 import { downloadAndInstall, workspaceVariant } from '../../app/packageInstall'
 import { stored } from '../../app/stored'
@@ -85,9 +85,8 @@ export const minePane = {
   },
 
   async getForceReadingData(this: Workspace): Promise<void> {
-    const answer = await this.ctx.api.fetchForcedReading()
-    if (!gatewayOk(answer)) return
-    const notices = answer.data.result ?? []
+    const notices = listOf(await this.ctx.api.fetchForcedReading())
+    if (!notices) return
     this.forceReading = notices
     if (notices.length > 1) {
       this.pullDownRefreshEnable(false)
@@ -116,17 +115,16 @@ export const minePane = {
     if (id === undefined) return
     this.forceReading = this.forceReading.filter((n) => String(n.id) !== String(id))
     if (!this.forceReading.length) this.noticeListOpen = false
-    const answer = await this.ctx.api.confirmForcedReading(id)
-    if (!gatewayOk(answer)) return
-    this.forceReading = answer.data.result ?? []
+    const remaining = listOf(await this.ctx.api.confirmForcedReading(id))
+    if (!remaining) return
+    this.forceReading = remaining
     if (this.forceReading.length) this.toggleList()
   },
 
   async getversionData(this: Workspace): Promise<void> {
     if (this.systemInfo()?.platform === 'ios') return
-    const answer = await this.ctx.api.fetchLatestVersion()
-    if (!gatewayOk(answer)) return
-    const latest = answer.data.result
+    const latest = recordOf(await this.ctx.api.fetchLatestVersion())
+    if (!latest) return
     // The installed code may not have arrived yet; comparing with "" (0) would force an update on everyone.
     const installed = this.appVersionCode !== '' ? this.appVersionCode : await installedVersionCode(this)
     if (!(Number(latest.versionCode) > Number(installed)) || latest.isChange !== 1) return

@@ -1,5 +1,5 @@
 // Regulations pane: the rules-and-regulations library; documents open in the preview service.
-import { gatewayOk } from '../../api/envelopes'
+import { isRecordList, listOf } from '../../api/envelopes'
 import type { RegulationCategory, RegulationFile } from '../../api/records'
 import { storedNonEmpty } from '../../app/stored'
 import { checkFile } from '../../utils/previewLink'
@@ -14,12 +14,13 @@ import archiveIcon from './assets/files/archive.svg'
 
 /** The text after the last "." of `fileUrl` (all of it without one); empty for no address. */
 export function fileType(fileUrl: string | undefined | null): string {
-  if (!fileUrl) return ''
+  if (typeof fileUrl !== 'string' || !fileUrl) return ''
   return fileUrl.slice(fileUrl.lastIndexOf('.') + 1)
 }
 
+/** The rows of a category's files; a list that is absent or holds no records lists nothing. */
 export function withType(files: RegulationFile[] | undefined): RegulationRow[] {
-  return (files ?? []).map((f) => ({ ...f, type: fileType(f.fileUrl) }))
+  return isRecordList(files) ? files.map((f) => ({ ...f, type: fileType(f.fileUrl) })) : []
 }
 
 export type FileKind = 'word' | 'excel' | 'ppt' | 'pdf' | 'txt' | 'archive'
@@ -70,17 +71,17 @@ export const regulationsPane = {
       this.regulationsTypeList = cached
       this.RegulationsFileList = filesOf(cached, 0)
     }
-    const answer = await this.ctx.api.fetchRegulations()
-    if (!gatewayOk(answer)) return
-    this.regulationsTypeList = answer.data.result
+    const list = listOf(await this.ctx.api.fetchRegulations())
+    if (!list) return
+    this.regulationsTypeList = list
     this.ctx.p.store.set('regulationsTypeList', this.regulationsTypeList)
     this.RegulationsFileList = filesOf(this.regulationsTypeList, 0)
   },
 
   async regulationsPullDownRefresh(this: Workspace): Promise<void> {
-    const answer = await this.ctx.api.fetchRegulations()
-    if (gatewayOk(answer)) {
-      this.regulationsTypeList = answer.data.result
+    const list = listOf(await this.ctx.api.fetchRegulations())
+    if (list) {
+      this.regulationsTypeList = list
       this.RegulationsFileList = filesOf(this.regulationsTypeList, this.activeRegulationsType)
     }
     this.ctx.p.pullDown.stop()
@@ -103,7 +104,7 @@ export const regulationsPane = {
     return altClass(this.activeRegulationsType, this.regulationsTypeList.length, this.regulationsAltNotRadius)
   },
 
-  fileTime(this: Workspace, createTime: string): string {
+  fileTime(this: Workspace, createTime: string | undefined): string {
     return formatFileTime(createTime)
   },
 

@@ -1,6 +1,6 @@
 // The Reminders pane: pending approvals, the schedule calendar, portal messages,
 // and the loads behind the Home pane's to-do, schedule and mailbox cards.
-import { gatewayOk, mailboxOk, nextStatus, pageOf } from '../../api/envelopes'
+import { gatewayOk, isRecord, listOf, mailboxOk, nextStatus, pageOf, recordOf } from '../../api/envelopes'
 import type { GatewayEnvelope, PortalMessage, ScheduleRecord, WorkflowCounts, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
 import { openAuthLink } from '../../app/authLink'
@@ -37,7 +37,7 @@ function setBadge(vm: Workspace, name: string, num: number): void {
 
 /** A counts answer: the three counts and the "待办" badge; persisted when asked. */
 export function applyWorkflowCounts(vm: Workspace, counts: WorkflowCounts | undefined, persist: boolean): void {
-  if (!counts || typeof counts !== 'object') return
+  if (!isRecord(counts)) return
   vm.doneAccount = counts.doneAccount
   vm.initiatedAccount = counts.initiatedAccount
   vm.todoAccount = counts.todoAccount
@@ -101,8 +101,8 @@ export const remindersPane = {
       this.todoLoadMoreStatus = nextStatus(page)
     })
     const counts = api.fetchWorkflowCounts().then((answer) => {
-      const counts = gatewayOk(answer) ? answer.data.result : undefined
-      if (!counts || typeof counts !== 'object') return
+      const counts = recordOf(answer)
+      if (!counts) return
       this.todoAccount = counts.todoAccount
       setBadge(this, '待办', this.todoAccount)
     })
@@ -120,9 +120,10 @@ export const remindersPane = {
       api.fetchTodoPage({ pageNo: 1, pageSize: 10, type: '0' }),
     ])
     if (counts.ok && categories.ok && list.ok) {
-      if (gatewayOk(counts)) applyWorkflowCounts(this, counts.data.result, false)
-      if (gatewayOk(categories) && Array.isArray(categories.data.result)) {
-        this.todoTypeList = categories.data.result
+      applyWorkflowCounts(this, recordOf(counts), false)
+      const todoTypeList = listOf(categories)
+      if (todoTypeList) {
+        this.todoTypeList = todoTypeList
         p.store.set('todoTypeList', this.todoTypeList)
       }
       const page = gatewayOk(list) ? pageOf(list) : undefined
@@ -145,15 +146,15 @@ export const remindersPane = {
 
   async getSchedule(this: Workspace, date: string): Promise<Outcome<GatewayEnvelope<ScheduleRecord[]>>> {
     const answer = await this.ctx.api.fetchSchedules({ date })
-    if (gatewayOk(answer) && Array.isArray(answer.data.result)) this.scheduleList = answer.data.result
+    const list = listOf(answer)
+    if (list) this.scheduleList = list
     return answer
   },
 
   async getMonthSchedule(this: Workspace, startDate: string, endDate: string): Promise<Outcome<GatewayEnvelope<ScheduleRecord[]>>> {
     const answer = await this.ctx.api.fetchSchedules({ startDate, endDate })
-    if (gatewayOk(answer) && Array.isArray(answer.data.result)) {
-      this.scheduleInfo.selected = answer.data.result.map((s) => ({ date: s.date }))
-    }
+    const list = listOf(answer)
+    if (list) this.scheduleInfo.selected = list.map((s) => ({ date: s.date }))
     return answer
   },
 
@@ -166,10 +167,10 @@ export const remindersPane = {
     }
     const today = dayText(p.clock.now())
     this.calendarValue = today
-    const answer = await this.getSchedule(today)
-    if (!gatewayOk(answer) || !Array.isArray(answer.data.result)) return
+    const list = listOf(await this.getSchedule(today))
+    if (!list) return
     const now = p.clock.now()
-    this.todaySchedule = answer.data.result.filter((s) => scheduleEnd(s) > now)
+    this.todaySchedule = list.filter((s) => scheduleEnd(s) > now)
     p.store.set('todaySchedule', this.todaySchedule)
     setBadge(this, '日程', this.todaySchedule.length)
   },
@@ -286,7 +287,7 @@ export const remindersPane = {
   },
 
   /** "MM月DD日" of a message's time; the text as received when it is no date. */
-  messageDay(this: Workspace, time: string): string {
+  messageDay(this: Workspace, time: string | undefined): string {
     const m = /^\d{4}-(\d{1,2})-(\d{1,2})/.exec(String(time ?? ''))
     return m ? `${pad2(+m[1])}月${pad2(+m[2])}日` : String(time ?? '')
   },
@@ -323,8 +324,9 @@ export const remindersPane = {
       api.fetchMailUnreadCount(),
       api.fetchMailPage({ current: 1, size: 10, ascs: 'isRead' }),
     ])
-    if (gatewayOk(count)) {
-      const unread = Number(count.data.result?.wd)
+    const unreadCount = recordOf(count)
+    if (unreadCount) {
+      const unread = Number(unreadCount.wd)
       if (Number.isFinite(unread)) {
         this.internalMailNum = unread
         p.store.set('internalMailNum', unread)

@@ -1,5 +1,5 @@
 // Services pane: the catalogue of business applications and the favourites.
-import { gatewayOk } from '../../api/envelopes'
+import { gatewayOk, listOf } from '../../api/envelopes'
 import type { AppRecord, Id, ServiceCategory, ServiceGroup } from '../../api/records'
 import { getFileUrl } from '../../utils/getFileUrl'
 import type { Workspace } from './Workspace'
@@ -8,21 +8,31 @@ function sameId(a: Id, b: Id): boolean {
   return String(a) === String(b)
 }
 
+/** The applications of a category or group; one sent without a list has none. */
+export function appsOf(entry: ServiceCategory | ServiceGroup): AppRecord[] {
+  return Array.isArray(entry.children) ? entry.children : []
+}
+
+function groupsIn(category: ServiceCategory): ServiceGroup[] {
+  return Array.isArray(category.subCategories) ? category.subCategories : []
+}
+
 /** Sets `collection` on every listed copy of an application, in categories and their groups. */
 export function markCollection(catalogue: ServiceCategory[], id: Id, collection: number): void {
-  const mark = (apps: AppRecord[] | undefined) => {
-    for (const app of apps ?? []) if (sameId(app.id, id)) app.collection = collection
+  const mark = (apps: AppRecord[]) => {
+    for (const app of apps) if (sameId(app.id, id)) app.collection = collection
   }
   for (const category of catalogue) {
-    mark(category.children)
-    for (const group of category.subCategories ?? []) mark(group.children)
+    mark(appsOf(category))
+    for (const group of groupsIn(category)) mark(appsOf(group))
   }
 }
 
 /** The groups shown for a category: the favourites category is its own single group. */
 export function groupsOf(catalogue: ServiceCategory[], index: number): (ServiceCategory | ServiceGroup)[] {
   if (index === 0) return catalogue.length ? [catalogue[0]] : []
-  return catalogue[index]?.subCategories ?? []
+  const category = catalogue[index]
+  return category ? groupsIn(category) : []
 }
 
 /** How a category entry joins the content beside it: the selected one and its two neighbours round off. */
@@ -53,7 +63,8 @@ export const servicesPane = {
     markCollection(this.serviceTypeList, app.id, 1)
     const favourite = { ...app, collection: 1 }
     this.appList.push(favourite)
-    this.serviceTypeList[0]?.children.push({ ...favourite })
+    const favourites = this.serviceTypeList[0]
+    if (favourites) favourites.children = [...appsOf(favourites), { ...favourite }]
     this.ctx.p.store.set('serviceTypeList', this.serviceTypeList)
     this.ctx.p.store.set('appList', this.appList)
   },
@@ -64,15 +75,16 @@ export const servicesPane = {
     markCollection(this.serviceTypeList, app.id, 0)
     this.appList = this.appList.filter((a) => !sameId(a.id, app.id))
     const favourites = this.serviceTypeList[0]
-    if (favourites) favourites.children = favourites.children.filter((a) => !sameId(a.id, app.id))
+    if (favourites) favourites.children = appsOf(favourites).filter((a) => !sameId(a.id, app.id))
     this.ctx.p.store.set('serviceTypeList', this.serviceTypeList)
     this.ctx.p.store.set('appList', this.appList)
   },
 
   async servicesPullDownRefresh(this: Workspace): Promise<void> {
     const answer = await this.ctx.api.fetchServiceCatalog()
-    if (gatewayOk(answer)) {
-      this.serviceTypeList = answer.data.result
+    const list = listOf(answer)
+    if (list) {
+      this.serviceTypeList = list
       this.switchServiceType(this.activeServiceType)
     }
     this.ctx.p.pullDown.stop()

@@ -1,6 +1,6 @@
 // The Workspace shell: hooks, the navigation bar, the tunnel callbacks with the
 // one-time start-up load, pull-down dispatch and gates, the scanner entry.
-import { gatewayOk } from '../../api/envelopes'
+import { recordOf } from '../../api/envelopes'
 import type { PullDownStyle, Rect, SystemInfo } from '../../platform/ports'
 import type { SdpRecord } from '../../tunnel/sdp'
 import { stored } from '../../app/stored'
@@ -72,9 +72,7 @@ export const shell = {
         this.todoPageNo = 1
         this.todoList = []
         void this.getTodoListData()
-        void this.ctx.api.fetchWorkflowCounts().then((answer) => {
-          if (gatewayOk(answer)) applyWorkflowCounts(this, answer.data.result, true)
-        })
+        void this.ctx.api.fetchWorkflowCounts().then((answer) => applyWorkflowCounts(this, recordOf(answer), true))
       }),
     )
 

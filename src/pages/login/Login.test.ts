@@ -112,6 +112,7 @@ describe('sign-in', () => {
   it.each([
     ['the third token is refused', { code: 500, message: '失败' }],
     ['the third token fails', undefined],
+    ['the third token is no text', { code: 200, result: { token: 'third-1' } }],
   ])('stays on the screen, keeping token and user, when %s', async (_, third) => {
     const { vm, fake } = open()
     scriptSignIn(fake, third ?? {})
@@ -142,6 +143,24 @@ describe('sign-in', () => {
     expect(fake.ui.toasts).toEqual(toasts)
     expect(fake.ui.loading).toBeNull()
     expect(fake.store.get('token')).toBeUndefined()
+    expect(fake.nav.stack).toEqual(['/pages/login/index'])
+  })
+
+  it.each<[string, unknown]>([
+    ['no result', { code: 200, message: '操作成功' }],
+    ['a number for the result', { code: 200, result: 0 }],
+    ['no token', { code: 200, result: { userInfo: USER } }],
+    ['no user record', { code: 200, result: { token: 'tok-1', userInfo: '张三' } }],
+  ])('signs no one in after a success with %s, and shows nothing', async (_, body) => {
+    const { vm, fake } = open()
+    scriptSignIn(fake)
+    fake.http.reply('login', body)
+    Object.assign(vm, { username: 'zhangsan', password: 'p@ss' })
+    await vm.loginUser()
+    await fake.settle()
+    expect([fake.store.get('token'), fake.store.get('userInfo')]).toEqual([undefined, undefined])
+    expect(fake.http.callsTo('bindPushClient')).toEqual([])
+    expect([fake.ui.toasts, fake.ui.loading]).toEqual([[], null])
     expect(fake.nav.stack).toEqual(['/pages/login/index'])
   })
 

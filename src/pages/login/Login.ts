@@ -3,7 +3,7 @@
 import type { AppContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
 import { stored } from '../../app/stored'
-import { gatewayOk } from '../../api/envelopes'
+import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
 import type { Handle } from '../../platform/ports'
 import type { SdpRecord } from '../../tunnel/sdp'
 import { logoOf } from '../../ui/logos'
@@ -141,7 +141,10 @@ export class Login {
       if (typeof message === 'string' && message) p.ui.toast(message)
       return
     }
-    const { token, userInfo } = answer.data.result
+    // A success that carries no token and user record signs no one in.
+    const session = recordOf(answer)
+    if (!session || typeof session.token !== 'string' || !session.token || !isRecord(session.userInfo)) return
+    const { token, userInfo } = session
     p.store.set('token', token)
     p.store.set('userInfo', userInfo)
     let cid: string
@@ -155,7 +158,7 @@ export class Login {
       api.bindPushClient({ cid, userId: userInfo.id }),
       api.fetchThirdToken({ fromUserName: username, fromPassword: password }),
     ])
-    if (!gatewayOk(bound) || !gatewayOk(third)) return
+    if (!gatewayOk(bound) || !gatewayOk(third) || typeof third.data.result !== 'string') return
     p.store.set('thirdToken', third.data.result)
     try {
       await p.secure.set('username', username)

@@ -1,0 +1,85 @@
+// A gateway that answers badly must not break the Workspace: what was shown stays, every
+// pane still opens, and nothing throws in the page.
+import type { Browser } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { startServer, type RunningServer } from '../server/index'
+import type { Switches } from '../server/gateway/switches'
+import { launchBrowser, Phone } from './harness'
+
+const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+const HOME = '/pages/home/index'
+const PANES = ['提醒', '服务', '规章制度', '我的', '首页']
+
+let server: RunningServer
+let browser: Browser
+let origin = ''
+const phones: Phone[] = []
+
+beforeAll(async () => {
+  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
+  origin = `http://127.0.0.1:${server.ports.gateway}`
+  browser = await launchBrowser()
+})
+afterEach(async () => {
+  server.setSwitches({ errorRate: 0, malformedRate: 0 })
+  await Promise.all(phones.splice(0).map((p) => p.close()))
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+/** A signed-in phone whose Home pane has been filled (and cached) by a healthy gateway. */
+async function signedInPhone(): Promise<{ phone: Phone; problems: string[] }> {
+  const phone = await Phone.open(browser, origin)
+  phones.push(phone)
+  const problems: string[] = []
+  phone.page.on('pageerror', (e) => problems.push(e.message))
+  phone.page.on('console', (m) => {
+    // The browser's own "failed to load" lines are the trouble itself, not a fault of the page.
+    if (m.text().startsWith('error:')) problems.push(m.text())
+  })
+  await phone.waitForRoute('/pages/login/index')
+  await phone.typeCredentials(account.username, account.password!)
+  await phone.tapLogin()
+  await phone.waitForRoute(HOME)
+  await phone.page.locator('#app-box-0').waitFor()
+  // The rest of the start-up load lands in the caches too.
+  await phone.page.waitForLoadState('networkidle')
+  return { phone, problems }
+}
+
+/** What the caches put on screen: the first favourite and the first regulation file. */
+async function cachedView(phone: Phone): Promise<string[]> {
+  const texts = await Promise.all(['#app-box-0', '#regulations-file-0'].map((id) => phone.page.locator(id).textContent()))
+  return texts.map((t) => (t ?? '').trim())
+}
+
+describe('a gateway that answers badly', () => {
+  it.each<[string, Partial<Switches>]>([
+    ['bodies that are not JSON', { malformedRate: 1, malformedKind: 'text' }],
+    ['fields of the wrong type', { malformedRate: 1, malformedKind: 'types' }],
+    ['fields missing', { malformedRate: 1, malformedKind: 'missing' }],
+    ['HTTP 500 and refused envelopes', { errorRate: 1, errorKind: 'mixed' }],
+  ])('with %s keeps the cached Workspace and every pane working', async (_name, trouble) => {
+    const { phone, problems } = await signedInPhone()
+    const before = await cachedView(phone)
+    expect(before.every(Boolean)).toBe(true)
+    server.setSwitches(trouble)
+    await phone.page.reload()
+    await phone.waitForRoute(HOME)
+    for (const pane of PANES) {
+      await phone.page.locator('#nav-bar').getByText(pane, { exact: true }).tap()
+      await phone.settled()
+    }
+    // Let the answers of the start-up load arrive and be handled.
+    await phone.page.waitForLoadState('networkidle')
+    await phone.settled()
+    expect(problems).toEqual([])
+    expect(await phone.route()).toBe(HOME)
+    expect(await cachedView(phone)).toEqual(before)
+    // A bad answer opens no prompt and shows no toast.
+    expect(await phone.page.locator('.van-popup:visible').count()).toBe(0)
+  })
+})
