@@ -23,7 +23,7 @@ export interface CatalogueDeps {
 }
 
 /** Builds the request of one operation from its arguments. */
-export function requestFor(name: OperationName, args: unknown[], deps: Pick<CatalogueDeps, 'bases' | 'token'>): Request {
+function requestFor(name: OperationName, args: unknown[], deps: Pick<CatalogueDeps, 'bases' | 'token'>): Request {
   const def = CONTRACT[name]
   const positional = 'positional' in def ? def.positional : undefined
   const record: Record<string, unknown> = positional

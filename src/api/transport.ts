@@ -3,6 +3,7 @@
 // It never rejects, and it never logs: headers carry the token, bodies carry passwords.
 import type { PlatformAnswer, Platform } from '../platform/ports'
 import { TIMEOUTS } from '../app/settings'
+import { isRecord } from './envelopes'
 import type { Failure, Outcome, Request, Response } from './types'
 import { encodeComponent } from './uriComponent'
 
@@ -18,32 +19,28 @@ export interface Transport {
 
 type Record_ = Record<string, unknown>
 
-function isRecord(v: unknown): v is Record_ {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** Header values as texts; entries without a value are dropped. */
-export function flattenHeaders(headers: Record_ | undefined): Record<string, string> {
+function flattenHeaders(headers: Record_ | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(headers ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
   return out
 }
 
 /** The call's fields over the defaults; the two header sets merged the same way. */
-export function mergeRequest(defaults: Request, call: Request): Request {
+function mergeRequest(defaults: Request, call: Request): Request {
   const merged: Request = { ...defaults, ...call }
   if (defaults.headers || call.headers) merged.headers = { ...defaults.headers, ...call.headers }
   return merged
 }
 
-export function fullAddress(url: string | undefined, baseURL: string | undefined): string {
+function fullAddress(url: string | undefined, baseURL: string | undefined): string {
   const u = url ?? ''
   if (u.startsWith('http://') || u.startsWith('https://')) return u
   return baseURL ? baseURL + u : u
 }
 
 /** The query of a GET: params, then the body's entries (which win), valueless ones skipped. */
-export function queryOf(params: unknown, data: unknown): string {
+function queryOf(params: unknown, data: unknown): string {
   const entries: Record_ = { ...(isRecord(params) ? params : {}), ...(isRecord(data) ? data : {}) }
   return Object.entries(entries)
     .filter(([, v]) => v !== undefined && v !== null)
@@ -68,7 +65,7 @@ function reasonOf(e: unknown): string {
 }
 
 /** The platform's answer as a Response or a Failure. */
-export function settleAnswer(answer: PlatformAnswer, config: Request): Outcome {
+function settleAnswer(answer: PlatformAnswer, config: Request): Outcome {
   if (answer.kind === 'failed') {
     const { kind: _kind, ...record } = answer
     return fail(config, answer.errMsg || 'Request failed', {
@@ -97,7 +94,7 @@ export function settleAnswer(answer: PlatformAnswer, config: Request): Outcome {
 type UploadSource = { filePath: string; name: string; formData?: Record_ } | { error: string }
 
 /** What an upload sends: a path text, or a record with `filePath`. */
-export function uploadSource(req: Request): UploadSource {
+function uploadSource(req: Request): UploadSource {
   let data = req.data
   if (data === undefined || data === null) return { error: 'Upload method requires data' }
   try {

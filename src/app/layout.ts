@@ -11,8 +11,3 @@ export function rootFontSizeFor(windowWidth: number): number {
 export function rem(designUnits: number): number {
   return designUnits / DESIGN_ROOT
 }
-
-/** Height of the header band in design units: the status bar (its window px taken as design units) plus 44. */
-export function headerBandUnits(statusBarHeight: number): number {
-  return statusBarHeight + 44
-}

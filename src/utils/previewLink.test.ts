@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
-import { checkFile, dateText, previewLink } from './previewLink'
+import { checkFile, previewLink } from './previewLink'
 
 const FILE_STORE = 'http://127.0.0.1:9000/'
 const ENDPOINT = 'http://127.0.0.1:8012/onlinePreview'
@@ -46,13 +46,6 @@ describe('previewLink', () => {
   it('opens a document without address with only the parameter text', () => {
     const value = urlValue(previewLink({ fileUrl: '', user: USER, date: '2024-03-05', endpoint: ENDPOINT, fileStore: FILE_STORE }))
     expect(value.startsWith('&watermarkTxt=')).toBe(true)
-  })
-
-  it.each([
-    [new Date(2024, 0, 9, 0, 0, 0), '2024-01-09'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31'],
-  ])('writes the local date %s as %s', (date, text) => {
-    expect(dateText(date.getTime())).toBe(text)
   })
 })
 

@@ -1,10 +1,11 @@
 // The watermarked link of the document-preview service. The preview service
 // fetches the file itself; the client only says which file and whose watermark.
-import type { StoreValues } from '../app/storeKeys'
-import type { Platform, PersistedStore } from '../platform/ports'
+import { webviewRoute } from '../app/authLink'
+import type { Platform } from '../platform/ports'
 import type { UserInfo } from '../api/records'
 import { base64 } from './base64'
-import { getFileUrl } from './getFileUrl'
+import { dateText } from './dateText'
+import { fileAddress } from './getFileUrl'
 import { utf8ToBytes } from './utf8ToBytes'
 
 export const WATERMARK_LINE = '严禁处理涉密信息'
@@ -26,21 +27,14 @@ export interface PreviewInputs {
   fileStore: string
 }
 
-/** The local calendar date of an instant as "YYYY-MM-DD". */
-export function dateText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function watermarkText(user: WatermarkUser, date: string): string {
+function watermarkText(user: WatermarkUser, date: string): string {
   return `${user.workNo ?? ''}(${user.realname ?? ''})${LINE_BREAK}${user.departName ?? ''} ${date}${LINE_BREAK}${WATERMARK_LINE}`
 }
 
 export function previewLink(inputs: PreviewInputs): string {
   const params =
     '&watermarkTxt=' + watermarkText(inputs.user, inputs.date) + '&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30'
-  const resolved = getFileUrl(fileStoreOnly(inputs.fileStore), inputs.fileUrl)
+  const resolved = fileAddress(inputs.fileStore, inputs.fileUrl)
   return inputs.endpoint + '?url=' + encodeURIComponent(base64(utf8ToBytes(resolved))) + encodeURIComponent(params)
 }
 
@@ -53,18 +47,5 @@ export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { f
     endpoint: p.store.get('previewFileUrl') ?? '',
     fileStore: p.store.get('fileUrl') ?? '',
   })
-  p.nav.push('/pages/webview/index?url=' + encodeURIComponent(link))
-}
-
-// getFileUrl reads the file store from a store; this one holds just that value,
-// so the link stays a function of its inputs.
-function fileStoreOnly(fileStore: string): PersistedStore {
-  const values: Partial<StoreValues> = { fileUrl: fileStore }
-  return {
-    get: (key) => values[key],
-    set() {},
-    remove() {},
-    clear() {},
-    keys: () => Object.keys(values),
-  }
+  p.nav.push(webviewRoute(link))
 }

@@ -27,13 +27,7 @@ function hasFavourites(catalogue: ServiceCategory[]): boolean {
 export const homePane = {
   async getHomeData(this: Workspace): Promise<void> {
     const { p, api } = this.ctx
-    let platform: string | undefined
-    try {
-      platform = p.system.info().platform
-    } catch {
-      platform = undefined
-    }
-    if (platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+    if (this.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
 
     this.showCachedDashboard()
 

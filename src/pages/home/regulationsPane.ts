@@ -19,7 +19,7 @@ export function fileType(fileUrl: string | undefined | null): string {
 }
 
 /** The rows of a category's files; a list that is absent or holds no records lists nothing. */
-export function withType(files: RegulationFile[] | undefined): RegulationRow[] {
+function withType(files: RegulationFile[] | undefined): RegulationRow[] {
   return isRecordList(files) ? files.map((f) => ({ ...f, type: fileType(f.fileUrl) })) : []
 }
 

@@ -3,9 +3,10 @@
 import { gatewayOk, isRecord, listOf, mailboxOk, nextStatus, pageOf, recordOf } from '../../api/envelopes'
 import type { GatewayEnvelope, PortalMessage, ScheduleRecord, WorkflowCounts, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
-import { openAuthLink } from '../../app/authLink'
+import { openAuthLink, webviewRoute } from '../../app/authLink'
 import type { BuildSettings } from '../../app/settings'
 import { storedNonEmpty, stored } from '../../app/stored'
+import { dateText } from '../../utils/dateText'
 import { getMonthRange } from '../../utils/getMonthRange'
 import type { Workspace } from './Workspace'
 
@@ -16,14 +17,8 @@ export function mailboxSignOnAddress(s: BuildSettings): string {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD" of a moment, in local time. */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-}
-
 /** The local moment a schedule ends; NaN when its date or time is unreadable. */
-export function scheduleEnd(record: Pick<ScheduleRecord, 'date' | 'endTime'>): number {
+function scheduleEnd(record: Pick<ScheduleRecord, 'date' | 'endTime'>): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(`${record.date ?? ''} ${record.endTime ?? ''}`)
   if (!m) return NaN
   const [, y, mo, d, h, mi, s] = m
@@ -69,7 +64,7 @@ export const remindersPane = {
 
   /** The mailbox opens through its own sign-on, never with our token. */
   openMailbox(this: Workspace): void {
-    this.ctx.p.nav.push('/pages/webview/index?url=' + encodeURIComponent(mailboxSignOnAddress(this.ctx.settings)))
+    this.ctx.p.nav.push(webviewRoute(mailboxSignOnAddress(this.ctx.settings)))
   },
 
   // ---- pending items ---------------------------------------------------------------
@@ -165,7 +160,7 @@ export const remindersPane = {
       this.todaySchedule = cached
       setBadge(this, '日程', cached.length)
     }
-    const today = dayText(p.clock.now())
+    const today = dateText(p.clock.now())
     this.calendarValue = today
     const list = listOf(await this.getSchedule(today))
     if (!list) return
@@ -212,7 +207,7 @@ export const remindersPane = {
     const { startDate, endDate } = this.shownMonthRange()
     await Promise.all([
       this.getMonthSchedule(startDate, endDate),
-      this.getSchedule(this.calendarValue || dayText(p.clock.now())),
+      this.getSchedule(this.calendarValue || dateText(p.clock.now())),
     ])
   },
 

@@ -18,7 +18,7 @@ function groupsIn(category: ServiceCategory): ServiceGroup[] {
 }
 
 /** Sets `collection` on every listed copy of an application, in categories and their groups. */
-export function markCollection(catalogue: ServiceCategory[], id: Id, collection: number): void {
+function markCollection(catalogue: ServiceCategory[], id: Id, collection: number): void {
   const mark = (apps: AppRecord[]) => {
     for (const app of apps) if (sameId(app.id, id)) app.collection = collection
   }

@@ -11,7 +11,7 @@ import { logoOf } from '../../ui/logos'
 const HOME = '/pages/home/index'
 
 /** What the user sees of a failed sign-in call: its response body, when it has one. */
-export function failureText(data: unknown): string | undefined {
+function failureText(data: unknown): string | undefined {
   if (data === undefined || data === null || data === '') return undefined
   if (typeof data === 'string') return data
   // A record body is shown by its message, as the gateway's own refusals are.

@@ -13,7 +13,7 @@ export interface WebViewStyles {
 }
 
 /** The address a `url` parameter stands for; one that does not decode stands for nothing. */
-export function decodedAddress(url: string | undefined): string {
+function decodedAddress(url: string | undefined): string {
   try {
     return decodeURIComponent(url ?? '')
   } catch {

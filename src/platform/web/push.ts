@@ -28,7 +28,7 @@ function payloadOf(v: unknown): PushPayload | undefined {
 }
 
 /** A message of the stream; only a tap on a notification of this device is a "click". */
-export function streamMessage(data: string): PushMessage | undefined {
+function streamMessage(data: string): PushMessage | undefined {
   let v: unknown
   try {
     v = JSON.parse(data)
