@@ -4,16 +4,13 @@
 //
 //   npx tsx bench/dashboard.ts [rounds]      (default 20, at most 100)
 import { performance } from 'node:perf_hooks'
-import { createApi, type Api } from '../src/api/catalogue'
+import type { Api } from '../src/api/catalogue'
 import { gatewayOk } from '../src/api/envelopes'
-import { createTransport } from '../src/api/transport'
 import type { GatewayEnvelope } from '../src/api/records'
 import type { Outcome } from '../src/api/types'
-import { createFakePlatform } from '../src/platform/fake'
-import type { Platform } from '../src/platform/ports'
-import { startServer, type RunningServer } from '../server/index'
+import { startServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { createNodeHttp } from '../server/testing/nodeHttp'
+import { signedInApi } from '../server/testing/nodeClient'
 
 const LATENCIES_MS = [0, 50, 200]
 const MAX_ROUNDS = 100
@@ -83,40 +80,15 @@ function bodyBytes(answer: Outcome): number {
   return Buffer.byteLength(typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data))
 }
 
-async function setLatency(server: RunningServer, latencyMs: number): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:${server.ports.gateway}/__switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ latencyMs }),
-  })
-  const now = (await res.json()) as { latencyMs?: number }
-  if (now.latencyMs !== latencyMs) throw new Error(`the stand-in did not take a latency of ${latencyMs} ms`)
-}
-
-async function signedInApi(server: RunningServer): Promise<Api> {
-  const p: Platform = { ...createFakePlatform({ settings: server.settings }), http: createNodeHttp() }
-  const transport = createTransport(p)
-  const session: { token?: string } = {}
-  const api = createApi({
-    request: (req) => transport.request(req),
-    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
-    token: () => session.token,
-  })
-  const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')
-  if (!account?.password) throw new Error('the demo account zhangwei is missing')
-  const login = await api.login({ username: account.username, password: account.password })
-  if (!gatewayOk(login)) throw new Error('sign-in failed')
-  session.token = login.data.result.token
-  return api
-}
-
 const ms = (v: number) => v.toFixed(1).padStart(8)
 
 async function main(): Promise<void> {
   const rounds = roundsFromArgs()
-  const server = await startServer({ testControls: true })
+  const server = await startServer()
   try {
-    const api = await signedInApi(server)
+    const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')
+    if (!account) throw new Error('the demo account zhangwei is missing')
+    const api = await signedInApi(server.settings, account)
 
     const sizes = (await oneAfterAnother(api)).map(bodyBytes)
     console.log('Dashboard bodies (bytes)')
@@ -127,7 +99,7 @@ async function main(): Promise<void> {
     console.log(`Dashboard load, ${rounds} rounds per case (ms)`)
     console.log(`  ${'latency'.padEnd(9)}${'issued'.padEnd(18)}${'median'.padStart(8)}${'p95'.padStart(8)}`)
     for (const latency of LATENCIES_MS) {
-      await setLatency(server, latency)
+      server.setSwitches({ latencyMs: latency })
       for (const [label, run] of [
         ['together', () => together(api)],
         ['one after another', () => oneAfterAnother(api)],

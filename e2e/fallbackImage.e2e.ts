@@ -1,16 +1,13 @@
 // A picture with a stand-in, as a member of staff sees it in the Home pane's favourite strip:
 // an icon whose request fails keeps the stand-in, an icon that loads replaces it.
 import type { Browser, Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { createApi } from '../src/api/catalogue'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { gatewayOk } from '../src/api/envelopes'
 import type { AppRecord } from '../src/api/records'
-import { createTransport } from '../src/api/transport'
-import { createFakePlatform } from '../src/platform/fake'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { startServer, type RunningServer } from '../server/index'
-import { createNodeHttp } from '../server/testing/nodeHttp'
-import { launchBrowser, Phone } from './harness'
+import type { RunningServer } from '../server/index'
+import { signedInApi } from '../server/testing/nodeClient'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 // 李娜 has favourites and no must-read notice that would cover the pane.
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
@@ -20,8 +17,8 @@ let browser: Browser
 let origin = ''
 
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn()
+  origin = clientOrigin(server)
   browser = await launchBrowser()
 })
 afterAll(async () => {
@@ -31,16 +28,7 @@ afterAll(async () => {
 
 /** The account's favourites as the stand-in lists them, through the client's own catalogue. */
 async function favourites(): Promise<AppRecord[]> {
-  const transport = createTransport({ ...createFakePlatform({ settings: server.settings }), http: createNodeHttp() })
-  const session: { token?: string } = {}
-  const api = createApi({
-    request: (req) => transport.request(req),
-    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
-    token: () => session.token,
-  })
-  const login = await api.login({ username: account.username, password: account.password! })
-  if (!gatewayOk(login)) throw new Error('the stand-in refused the sign-in of the test')
-  session.token = login.data.result.token
+  const api = await signedInApi(server.settings, account)
   const catalogue = await api.fetchServiceCatalog()
   if (!gatewayOk(catalogue)) throw new Error('the stand-in refused the catalogue')
   return catalogue.data.result.find((c) => c.title === '应用收藏' || String(c.id) === '0')?.children ?? []

@@ -1,10 +1,10 @@
 // Signing in as a member of staff would: through the simulated tunnel, against the stand-in.
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { startServer, type RunningServer } from '../server/index'
+import type { RunningServer } from '../server/index'
 import { PORTAL_LOCKED } from '../server/gateway/ops/session'
-import { launchBrowser, Phone } from './harness'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 const password = account.password!
@@ -17,8 +17,8 @@ let origin = ''
 const phones: Phone[] = []
 
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn()
+  origin = clientOrigin(server)
   browser = await launchBrowser()
 })
 afterEach(async () => {

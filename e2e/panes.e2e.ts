@@ -1,11 +1,11 @@
 // The Services, Regulations and Mine panes and the must-read prompt, as a member of staff uses them.
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { LOGOUT_KEPT } from '../src/app/storeKeys'
 import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
-import { startServer, type RunningServer } from '../server/index'
-import { launchBrowser, Phone } from './harness'
+import type { RunningServer } from '../server/index'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
@@ -21,8 +21,8 @@ let origin = ''
 const phones: Phone[] = []
 
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn()
+  origin = clientOrigin(server)
   browser = await launchBrowser()
 })
 afterEach(async () => {

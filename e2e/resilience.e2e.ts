@@ -1,11 +1,11 @@
 // A gateway that answers badly must not break the Workspace: what was shown stays, every
 // pane still opens, and nothing throws in the page.
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { startServer, type RunningServer } from '../server/index'
+import type { RunningServer } from '../server/index'
 import type { Switches } from '../server/gateway/switches'
-import { launchBrowser, Phone } from './harness'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 const HOME = '/pages/home/index'
@@ -17,8 +17,8 @@ let origin = ''
 const phones: Phone[] = []
 
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn()
+  origin = clientOrigin(server)
   browser = await launchBrowser()
 })
 afterEach(async () => {

@@ -1,10 +1,10 @@
 // A business page opened from a push, asking the app for a scan and getting the text back.
 import type { Browser, FrameLocator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OPERATOR_HEADER } from '../server/operatorKey'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { startServer, type RunningServer } from '../server/index'
-import { launchBrowser, Phone } from './harness'
+import type { RunningServer } from '../server/index'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 
@@ -13,8 +13,8 @@ let browser: Browser
 let origin = ''
 
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir') })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn()
+  origin = clientOrigin(server)
   browser = await launchBrowser()
 })
 afterAll(async () => {

@@ -1,14 +1,15 @@
 // The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
 // cached Home pane while the gateway is slow, and a pending approval handled end to end.
 import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
-import { createApi, type Api } from '../src/api/catalogue'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Api } from '../src/api/catalogue'
 import { gatewayOk } from '../src/api/envelopes'
 import type { GatewayEnvelope } from '../src/api/records'
-import type { Outcome, Request } from '../src/api/types'
+import type { Outcome } from '../src/api/types'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { startServer, type RunningServer } from '../server/index'
-import { launchBrowser, Phone } from './harness'
+import type { RunningServer } from '../server/index'
+import { signedInApi } from '../server/testing/nodeClient'
+import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -25,42 +26,17 @@ let origin = ''
 let api: Api
 const phones: Phone[] = []
 
-/** The client's own catalogue over Node's fetch, signed in as the account. */
-function nodeApi(token: () => string | undefined): Api {
-  return createApi({
-    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
-    token,
-    async request(req: Request) {
-      const url = new URL((req.baseURL ?? '') + (req.url ?? ''))
-      for (const [k, v] of Object.entries(req.params ?? {})) url.searchParams.set(k, String(v))
-      const res = await fetch(url, {
-        method: String(req.method ?? 'get').toUpperCase(),
-        headers: { 'Content-Type': 'application/json', ...(req.headers as Record<string, string>) },
-        body: req.data === undefined ? undefined : JSON.stringify(req.data),
-      })
-      return { ok: true, status: res.status, data: await res.json(), statusText: '', headers: {}, cookies: [], config: req, request: null }
-    },
-  })
-}
-
 function result<T>(answer: Outcome): T {
   const typed = answer as Outcome<GatewayEnvelope<T>>
   if (!gatewayOk(typed)) throw new Error('the stand-in refused a call of the test')
   return typed.data.result
 }
 
-/** A fresh session of the account, apart from the phone's. */
-async function signedInApi(): Promise<Api> {
-  const login = await nodeApi(() => undefined).login({ username: account.username, password: account.password! })
-  const token = result<{ token: string }>(login).token
-  return nodeApi(() => token)
-}
-
 beforeAll(async () => {
-  server = await startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir'), now: () => base.getTime() + (Date.now() - started) })
-  origin = `http://127.0.0.1:${server.ports.gateway}`
+  server = await startStandIn({ now: () => base.getTime() + (Date.now() - started) })
+  origin = clientOrigin(server)
   browser = await launchBrowser()
-  api = await signedInApi()
+  api = await signedInApi(server.settings, account)
   // The must-read prompt would cover the panes; this user has read them already.
   for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
 })
@@ -184,7 +160,7 @@ describe('Workspace', () => {
     await p.screen().getByRole('button', { name: '返回' }).tap()
     await p.waitForRoute(HOME)
     await expect.poll(async () => Number((await badge.innerText()).trim())).toBe(before - 1)
-    const now = await signedInApi()
+    const now = await signedInApi(server.settings, account)
     const counts = result<{ todoAccount: number }>(await now.fetchWorkflowCounts())
     expect(counts.todoAccount).toBe(before - 1)
     const shown = await texts(p, '.todo-box .todo-title')

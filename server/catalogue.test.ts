@@ -2,17 +2,15 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApi, type Api } from '../src/api/catalogue'
+import type { Api } from '../src/api/catalogue'
 import { gatewayOk, httpOk, nextStatus, pageOf, resetOk } from '../src/api/envelopes'
 import type { AccountLookup, AppRecord, Captcha, ResetEnvelope, ResetReceipt, ServiceCategory } from '../src/api/records'
-import { createTransport, type Transport } from '../src/api/transport'
+import type { Transport } from '../src/api/transport'
 import type { Outcome } from '../src/api/types'
-import { createFakePlatform } from '../src/platform/fake'
-import type { Platform } from '../src/platform/ports'
 import { startServer, type RunningServer } from './index'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 import { FILES_DIR } from './seed/seed'
-import { createNodeHttp } from './testing/nodeHttp'
+import { createNodeClient } from './testing/nodeClient'
 
 let server: RunningServer
 let api: Api
@@ -23,13 +21,9 @@ const account = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === u
 
 beforeAll(async () => {
   server = await startServer()
-  const p: Platform = { ...createFakePlatform({ settings: server.settings }), http: createNodeHttp() }
-  transport = createTransport(p)
-  api = createApi({
-    request: (req) => transport.request(req),
-    bases: { gateway: server.settings.baseUrl, account: server.settings.maxkeyUrl },
-    token: () => token,
-  })
+  const client = createNodeClient(server.settings, () => token)
+  api = client.api
+  transport = client.transport
 })
 
 afterAll(() => server.close())

@@ -2,6 +2,7 @@
 // tunnel, switches and CORS.
 import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { previewLink, type WatermarkUser } from '../src/utils/previewLink'
 import { startServer, type RunningServer } from './index'
 import { DEMO_ACCOUNTS } from './seed/accounts'
 
@@ -55,11 +56,9 @@ function rawGet(port: number, path: string): Promise<number> {
   })
 }
 
-/** The preview link exactly as the client builds it. */
-function previewLink(fileUrl: string, watermark: string): string {
-  const b64 = Buffer.from(fileUrl, 'utf8').toString('base64')
-  const params = `&watermarkTxt=${watermark}&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30`
-  return `${server.settings.previewFileUrl}?url=${encodeURIComponent(b64)}${encodeURIComponent(params)}`
+/** The client's own preview link to a file, watermarked for the user on a fixed day. */
+function preview(fileUrl: string, user: WatermarkUser = {}): string {
+  return previewLink({ fileUrl, user, date: '2031-03-14', endpoint: server.settings.previewFileUrl, fileStore: server.settings.fileUrl })
 }
 
 describe('file store', () => {
@@ -84,7 +83,7 @@ describe('file store', () => {
 
 describe('preview', () => {
   it('shows a text document inline under the repeated watermark', async () => {
-    const res = await fetch(previewLink(`${server.settings.fileUrl}upload/regulations/meeting-room-guide.txt`, '10231(张伟)\\n科研管理处 2031-03-14\\n严禁处理涉密信息'))
+    const res = await fetch(preview(`${server.settings.fileUrl}upload/regulations/meeting-room-guide.txt`, { workNo: '10231', realname: '张伟', departName: '科研管理处' }))
     const html = await res.text()
     expect(res.status).toBe(200)
     expect(html).toContain('<pre class="doc-text">会议室使用须知')
@@ -98,11 +97,11 @@ describe('preview', () => {
     ['a picture', 'upload/regulations/evacuation-map.png', /<img class="doc-picture" src="[^"]+evacuation-map\.png"/],
     ['a download for other types', 'upload/regulations/document-handling.docx', /href="[^"]+document-handling\.docx" download>下载</],
   ])('shows %s', async (_case, path, shape) => {
-    expect(await (await fetch(previewLink(server.settings.fileUrl + path, 'x'))).text()).toMatch(shape)
+    expect(await (await fetch(preview(server.settings.fileUrl + path))).text()).toMatch(shape)
   })
 
   it('escapes what it echoes', async () => {
-    const html = await (await fetch(previewLink(`${server.settings.fileUrl}upload/help/faq.txt`, '<img src=x onerror=alert(1)>'))).text()
+    const html = await (await fetch(preview(`${server.settings.fileUrl}upload/help/faq.txt`, { realname: '<img src=x onerror=alert(1)>' }))).text()
     expect(html).not.toContain('<img src=x')
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;')
   })
@@ -114,7 +113,7 @@ describe('preview', () => {
     ['a path out of the store', 'FILES/upload/%2e%2e/%2e%2e/seed.ts', '文件不存在或已被删除'],
   ])('refuses %s', async (_case, fileUrl, message) => {
     const url = fileUrl.replace('FILES/', server.settings.fileUrl).replace('GATEWAY', server.settings.baseUrl)
-    const res = await fetch(previewLink(url, 'x'))
+    const res = await fetch(preview(url))
     expect(res.status).toBeGreaterThanOrEqual(400)
     expect(await res.text()).toContain(message)
   })

@@ -1,5 +1,7 @@
 // Passwords are kept as scrypt digests with a salt of their own.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { findUserByName, type UserRow } from '../db/users'
 
 const KEY_LENGTH = 32
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
@@ -15,8 +17,8 @@ export function hashPassword(password: string): PasswordDigest {
 }
 
 /** False for an account without a digest: it cannot sign in here. */
-export function verifyPassword(password: string, digest: { salt: string | null; hash: string | null }): Promise<boolean> {
-  const { salt, hash } = digest
+export function verifyPassword(password: string, owner: Pick<UserRow, 'password_salt' | 'password_hash'>): Promise<boolean> {
+  const { password_salt: salt, password_hash: hash } = owner
   if (!salt || !hash) return Promise.resolve(false)
   return new Promise((resolve) => {
     scrypt(password, salt, KEY_LENGTH, COST, (err, key) => {
@@ -25,4 +27,10 @@ export function verifyPassword(password: string, digest: { salt: string | null; 
       resolve(stored.length === key.length && timingSafeEqual(stored, key))
     })
   })
+}
+
+/** The account a username and password sign in to, or undefined. */
+export async function accountFor(db: Database, username: string, password: string): Promise<UserRow | undefined> {
+  const user = findUserByName(db, username.trim())
+  return user && (await verifyPassword(password, user)) ? user : undefined
 }

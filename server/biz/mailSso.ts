@@ -4,9 +4,10 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { localDeployment, type BuildSettings } from '../../src/app/settings'
-import { verifyPassword } from '../auth/passwords'
+import { accountFor } from '../auth/passwords'
 import { digest } from '../auth/tokens'
-import { findUserById, findUserByName } from '../db/users'
+import { findUserById } from '../db/users'
+import { first } from '../gateway/args'
 import { esc, sendPage } from './html'
 
 // the paths are the client's settings; only host and port vary between deployments
@@ -25,7 +26,7 @@ interface Deps {
   deployment(): BuildSettings
 }
 
-const first = (v: unknown) => String((Array.isArray(v) ? v[0] : v) ?? '')
+const field = (v: unknown) => String(first(v) ?? '')
 
 function loginForm(reply: FastifyReply, q: { clientId: string; redirectUri: string }, error = '') {
   return sendPage(reply, {
@@ -50,29 +51,28 @@ export function registerMailSso(app: FastifyInstance, deps: Deps): void {
   const clientId = () => deps.deployment().mailboxClientId
   // only the registered client and its own callback: no open redirect
   const valid = (p: Record<string, unknown>) =>
-    first(p.response_type) === 'code' && first(p.client_id) === clientId() && first(p.redirect_uri) === callback()
+    field(p.response_type) === 'code' && field(p.client_id) === clientId() && field(p.redirect_uri) === callback()
   const invalid = (reply: FastifyReply) =>
     sendPage(reply, { title: '统一身份认证', status: 400, body: '<main><div class="card refused">无效的授权请求</div></main>' })
 
   app.get(AUTHORIZE_PATH, (req, reply) => {
     const q = req.query as Record<string, unknown>
     if (!valid(q)) return invalid(reply)
-    return loginForm(reply, { clientId: first(q.client_id), redirectUri: first(q.redirect_uri) })
+    return loginForm(reply, { clientId: field(q.client_id), redirectUri: field(q.redirect_uri) })
   })
 
   app.post(AUTHORIZE_PATH, async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     if (!valid(b)) return invalid(reply)
-    const user = findUserByName(deps.db, first(b.username).trim())
-    const ok = user && (await verifyPassword(first(b.password), { salt: user.password_salt, hash: user.password_hash }))
-    if (!user || !ok) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, '账号或密码错误')
+    const user = await accountFor(deps.db, field(b.username), field(b.password))
+    if (!user) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, '账号或密码错误')
     const code = randomBytes(24).toString('base64url')
     deps.db.prepare('INSERT INTO sso_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(code), user.id, deps.now() + CODE_LIFETIME)
     return reply.redirect(`${callback()}?code=${code}`, 302)
   })
 
   app.get(MAIL_CALLBACK_PATH, (req, reply) => {
-    const code = first((req.query as Record<string, unknown>).code)
+    const code = field((req.query as Record<string, unknown>).code)
     const row = deps.db.prepare('SELECT user_id, expires_at FROM sso_codes WHERE code_hash = ?').get(digest(code)) as
       | { user_id: number; expires_at: number }
       | undefined

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { BuildSettings } from '../../src/app/settings'
 import { tokenUser } from '../auth/tokens'
 import type { UserRow } from '../db/users'
-import { whole } from '../gateway/args'
+import { first, whole } from '../gateway/args'
 import { dateTimeText } from '../time'
 import { esc, sendPage } from './html'
 
@@ -14,8 +14,6 @@ export interface BizDeps {
   now(): number
   deployment(): BuildSettings
 }
-
-const first = (v: unknown) => (Array.isArray(v) ? v[0] : v)
 
 function holder(deps: BizDeps, token: unknown): UserRow | undefined {
   return tokenUser(deps.db, first(token), ['third', 'portal'], deps.now())

@@ -3,6 +3,11 @@ import type { Page } from '../../src/api/records'
 
 export type Args = Record<string, unknown>
 
+/** The first of a field sent more than once; a field sent once as it is. */
+export function first(v: unknown): unknown {
+  return Array.isArray(v) ? v[0] : v
+}
+
 /** A text or number as text; anything else is the empty text. */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { CONTRACT, TOKEN_HEADER, type OperationName, type OpDef } from '../../src/api/contract'
 import type { BuildSettings } from '../../src/app/settings'
 import { tokenUser } from '../auth/tokens'
-import type { Args } from './args'
+import { first, type Args } from './args'
 import type { Handlers, OpContext } from './context'
 import { Refusal, refusal, success } from './envelope'
 import { accountOps } from './ops/account'
@@ -29,10 +29,6 @@ export interface GatewayDeps {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function first(v: unknown): unknown {
-  return Array.isArray(v) ? v[0] : v
-}
 
 function gather(def: OpDef<unknown, unknown>, req: FastifyRequest): Args {
   const sources = {

@@ -1,8 +1,7 @@
 // The tunnel gateway: a tunnel per client id, opened with an account's credentials.
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import { verifyPassword } from '../auth/passwords'
-import { findUserByName } from '../db/users'
+import { accountFor } from '../auth/passwords'
 
 interface Tunnel {
   userId: number
@@ -23,9 +22,8 @@ export function registerTunnel(app: FastifyInstance, db: Database): void {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const clientId = clientOf(b)
     if (!clientId) return reply.code(400).send({ status: 'error', message: '缺少客户端标识' })
-    const user = findUserByName(db, str(b.username).trim())
-    const ok = user && (await verifyPassword(str(b.password), { salt: user.password_salt, hash: user.password_hash }))
-    if (!user || !ok) {
+    const user = await accountFor(db, str(b.username), str(b.password))
+    if (!user) {
       tunnels.delete(clientId)
       return { status: 'error', message: '账号或密码错误' }
     }

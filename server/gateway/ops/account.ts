@@ -81,7 +81,7 @@ export const accountOps = {
   async changePassword(args, ctx) {
     const me = signedIn(ctx)
     if (text(args.username) !== me.username) refuse('无权修改其他用户的密码')
-    if (!(await verifyPassword(text(args.oldPassword), { salt: me.password_salt, hash: me.password_hash }))) refuse('原密码不正确')
+    if (!(await verifyPassword(text(args.oldPassword), me))) refuse('原密码不正确')
     const password = text(args.password)
     checkNewPassword(password, text(args.confirmPassword))
     setPassword(ctx, me, password)

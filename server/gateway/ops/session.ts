@@ -1,8 +1,8 @@
 // Sign-in, push binding, the third token and the version record.
 import type { LatestVersion } from '../../../src/api/records'
-import { verifyPassword } from '../../auth/passwords'
+import { accountFor, verifyPassword } from '../../auth/passwords'
 import { issueToken } from '../../auth/tokens'
-import { findUserByName, userInfoOf } from '../../db/users'
+import { userInfoOf } from '../../db/users'
 import { text, whole } from '../args'
 import { signedIn, type Handlers, type OpContext } from '../context'
 import { refuse } from '../envelope'
@@ -26,10 +26,7 @@ function claimClient(ctx: OpContext, cid: string, userId: number, alias?: { name
 
 export const sessionOps = {
   async login(args, ctx) {
-    const user = findUserByName(ctx.db, text(args.username).trim())
-    if (!user || !(await verifyPassword(text(args.password), { salt: user.password_salt, hash: user.password_hash }))) {
-      refuse('用户名或密码错误')
-    }
+    const user = (await accountFor(ctx.db, text(args.username), text(args.password))) ?? refuse('用户名或密码错误')
     if (user.portal_locked) refuse(PORTAL_LOCKED)
     return { token: issueToken(ctx.db, user.id, 'portal', ctx.now()), userInfo: userInfoOf(user) }
   },
@@ -54,7 +51,7 @@ export const sessionOps = {
     const me = signedIn(ctx)
     const ok =
       text(args.fromUserName) === me.username &&
-      (await verifyPassword(text(args.fromPassword), { salt: me.password_salt, hash: me.password_hash }))
+      (await verifyPassword(text(args.fromPassword), me))
     if (!ok) refuse('账号或密码错误')
     return issueToken(ctx.db, me.id, 'third', ctx.now())
   },
