@@ -1,7 +1,7 @@
 // What every browser test needs: the stand-in on the ports the client was built for, and a
 // phone-sized Chromium that reads the screen as a person would.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../server/index'
 
 export const ANDROID_UA =
@@ -19,6 +19,40 @@ export const clientOrigin = (server: RunningServer) => `http://127.0.0.1:${serve
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox'] })
+}
+
+/** A test file's stand-in and browser, started once; the phones it opens close after each test. */
+export interface StandIn {
+  server: RunningServer
+  browser: Browser
+  /** Where phones open the client. */
+  origin: string
+  open(platform?: 'android' | 'ios'): Promise<Phone>
+}
+
+export function useStandIn(options: ServerOptions = {}): StandIn {
+  const phones: Phone[] = []
+  const standIn = {
+    origin: '',
+    async open(platform: 'android' | 'ios' = 'android') {
+      const phone = await Phone.open(standIn.browser, standIn.origin, platform)
+      phones.push(phone)
+      return phone
+    },
+  } as StandIn
+  beforeAll(async () => {
+    standIn.server = await startStandIn(options)
+    standIn.origin = clientOrigin(standIn.server)
+    standIn.browser = await launchBrowser()
+  })
+  afterEach(async () => {
+    await Promise.all(phones.splice(0).map((p) => p.close()))
+  })
+  afterAll(async () => {
+    await standIn.browser?.close()
+    await standIn.server?.close()
+  })
+  return standIn
 }
 
 /** One phone: a fresh browser profile (its own storage) showing the client. */

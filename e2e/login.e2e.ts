@@ -1,37 +1,18 @@
 // Signing in as a member of staff would: through the simulated tunnel, against the stand-in.
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import type { RunningServer } from '../server/index'
 import { PORTAL_LOCKED } from '../server/gateway/ops/session'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 const password = account.password!
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
 
-let server: RunningServer
-let browser: Browser
-let origin = ''
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  server = await startStandIn()
-  origin = clientOrigin(server)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((p) => p.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const standIn = useStandIn()
 
 async function phone(platform: 'android' | 'ios' = 'android'): Promise<Phone> {
-  const p = await Phone.open(browser, origin, platform)
-  phones.push(p)
+  const p = await standIn.open(platform)
   await p.waitForRoute(LOGIN)
   return p
 }
@@ -110,7 +91,7 @@ describe('sign-in', () => {
     await p.screen().getByPlaceholder('请输入账号').fill(account.username)
     await p.screen().getByText('《隐私协议》', { exact: true }).tap()
     await p.waitForRoute('/pages/webview/index')
-    expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${origin}/privacy.html`)
+    expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${standIn.origin}/privacy.html`)
     await p.page.goBack()
     await p.waitForRoute(LOGIN)
     expect(await p.screen().getByPlaceholder('请输入账号').inputValue()).toBe(account.username)

@@ -1,11 +1,9 @@
 // The Services, Regulations and Mine panes and the must-read prompt, as a member of staff uses them.
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOGOUT_KEPT } from '../src/app/storeKeys'
 import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
-import type { RunningServer } from '../server/index'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { Phone, useStandIn } from './harness'
 
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
@@ -15,27 +13,10 @@ const WEBVIEW = '/pages/webview/index'
 const withNotices = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const confirmedAll = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 
-let server: RunningServer
-let browser: Browser
-let origin = ''
-const phones: Phone[] = []
-
-beforeAll(async () => {
-  server = await startStandIn()
-  origin = clientOrigin(server)
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await Promise.all(phones.splice(0).map((p) => p.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const standIn = useStandIn()
 
 async function signedIn(account: SeedAccount): Promise<Phone> {
-  const p = await Phone.open(browser, origin)
-  phones.push(p)
+  const p = await standIn.open()
   await p.waitForRoute(LOGIN)
   await p.typeCredentials(account.username, account.password!)
   await p.tapLogin()

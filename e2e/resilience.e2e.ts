@@ -1,39 +1,23 @@
 // A gateway that answers badly must not break the Workspace: what was shown stays, every
 // pane still opens, and nothing throws in the page.
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import type { RunningServer } from '../server/index'
 import type { Switches } from '../server/gateway/switches'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 const HOME = '/pages/home/index'
 const PANES = ['提醒', '服务', '规章制度', '我的', '首页']
 
-let server: RunningServer
-let browser: Browser
-let origin = ''
-const phones: Phone[] = []
+const standIn = useStandIn()
 
-beforeAll(async () => {
-  server = await startStandIn()
-  origin = clientOrigin(server)
-  browser = await launchBrowser()
-})
 afterEach(async () => {
-  server.setSwitches({ errorRate: 0, malformedRate: 0 })
-  await Promise.all(phones.splice(0).map((p) => p.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  standIn.server.setSwitches({ errorRate: 0, malformedRate: 0 })
 })
 
 /** A signed-in phone whose Home pane has been filled (and cached) by a healthy gateway. */
 async function signedInPhone(): Promise<{ phone: Phone; problems: string[] }> {
-  const phone = await Phone.open(browser, origin)
-  phones.push(phone)
+  const phone = await standIn.open()
   const problems: string[] = []
   phone.page.on('pageerror', (e) => problems.push(e.message))
   phone.page.on('console', (m) => {
@@ -66,7 +50,7 @@ describe('a gateway that answers badly', () => {
     const { phone, problems } = await signedInPhone()
     const before = await cachedView(phone)
     expect(before.every(Boolean)).toBe(true)
-    server.setSwitches(trouble)
+    standIn.server.setSwitches(trouble)
     await phone.page.reload()
     await phone.waitForRoute(HOME)
     for (const pane of PANES) {

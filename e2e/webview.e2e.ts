@@ -1,31 +1,18 @@
 // A business page opened from a push, asking the app for a scan and getting the text back.
-import type { Browser, FrameLocator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FrameLocator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { OPERATOR_HEADER } from '../server/operatorKey'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import type { RunningServer } from '../server/index'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 
-let server: RunningServer
-let browser: Browser
-let origin = ''
-
-beforeAll(async () => {
-  server = await startStandIn()
-  origin = clientOrigin(server)
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const standIn = useStandIn()
 
 async function push(cid: string, note: { title: string; content: string; webviewUrl: string }): Promise<void> {
-  const res = await fetch(`${origin}/push/send`, {
+  const res = await fetch(`${standIn.origin}/push/send`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: server.operatorKey },
+    headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: standIn.server.operatorKey },
     body: JSON.stringify({ cid, type: 'origin', ...note }),
   })
   expect(res.status).toBe(200)
@@ -33,35 +20,31 @@ async function push(cid: string, note: { title: string; content: string; webview
 
 describe('web page screen', () => {
   it('opens a pushed business page with the third token, and hands it a scan when the page asks', async () => {
-    const p = await Phone.open(browser, origin)
-    try {
-      await p.waitForRoute('/pages/login/index')
-      await p.typeCredentials(account.username, account.password!)
-      await p.tapLogin()
-      await p.waitForRoute('/pages/home/index')
-      const cid = String(await p.stored('cid'))
+    const p = await standIn.open()
+    await p.waitForRoute('/pages/login/index')
+    await p.typeCredentials(account.username, account.password!)
+    await p.tapLogin()
+    await p.waitForRoute('/pages/home/index')
+    const cid = String(await p.stored('cid'))
 
-      await push(cid, { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${origin}/biz/scan.html` })
-      // No notification permission in a test browser: the notice is a banner in the page.
-      await p.page.getByRole('button', { name: /签到提醒/ }).tap()
-      await p.waitForRoute('/pages/webview/index')
-      const page: FrameLocator = p.screen().frameLocator('iframe')
-      // The page accepted the token it was opened with.
-      await expect.poll(() => page.locator('#current-user').textContent()).toContain(account.realname)
+    await push(cid, { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${standIn.origin}/biz/scan.html` })
+    // No notification permission in a test browser: the notice is a banner in the page.
+    await p.page.getByRole('button', { name: /签到提醒/ }).tap()
+    await p.waitForRoute('/pages/webview/index')
+    const page: FrameLocator = p.screen().frameLocator('iframe')
+    // The page accepted the token it was opened with.
+    await expect.poll(() => page.locator('#current-user').textContent()).toContain(account.realname)
 
-      await page.getByRole('button', { name: '扫一扫' }).tap()
-      await p.waitForRoute('/pages/webviewScan/index')
+    await page.getByRole('button', { name: '扫一扫' }).tap()
+    await p.waitForRoute('/pages/webviewScan/index')
 
-      // The scanner's outcome is the stored text (no camera here); going back shows the
-      // web page screen again, which hands the text to its page.
-      const scanned = 'CHECKIN "A-3"\\ 会场\n第二行'
-      await p.page.evaluate((text) => localStorage.setItem('corvane.store.webviewScanData', JSON.stringify(text)), scanned)
-      await p.page.goBack()
-      await p.waitForRoute('/pages/webview/index')
-      await expect.poll(() => page.locator('#scan-result').textContent()).toBe(scanned)
-      expect(await p.stored('webviewScanData')).toBeUndefined()
-    } finally {
-      await p.close()
-    }
+    // The scanner's outcome is the stored text (no camera here); going back shows the
+    // web page screen again, which hands the text to its page.
+    const scanned = 'CHECKIN "A-3"\\ 会场\n第二行'
+    await p.page.evaluate((text) => localStorage.setItem('corvane.store.webviewScanData', JSON.stringify(text)), scanned)
+    await p.page.goBack()
+    await p.waitForRoute('/pages/webview/index')
+    await expect.poll(() => page.locator('#scan-result').textContent()).toBe(scanned)
+    expect(await p.stored('webviewScanData')).toBeUndefined()
   })
 })

@@ -1,15 +1,13 @@
 // The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
 // cached Home pane while the gateway is slow, and a pending approval handled end to end.
-import type { Browser } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
 import { gatewayOk } from '../src/api/envelopes'
 import type { GatewayEnvelope } from '../src/api/records'
 import type { Outcome } from '../src/api/types'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import type { RunningServer } from '../server/index'
 import { signedInApi } from '../server/testing/nodeClient'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -20,11 +18,8 @@ const base = new Date()
 base.setHours(11, 0, 0, 0)
 const started = Date.now()
 
-let server: RunningServer
-let browser: Browser
-let origin = ''
+const standIn = useStandIn({ now: () => base.getTime() + (Date.now() - started) })
 let api: Api
-const phones: Phone[] = []
 
 function result<T>(answer: Outcome): T {
   const typed = answer as Outcome<GatewayEnvelope<T>>
@@ -33,20 +28,12 @@ function result<T>(answer: Outcome): T {
 }
 
 beforeAll(async () => {
-  server = await startStandIn({ now: () => base.getTime() + (Date.now() - started) })
-  origin = clientOrigin(server)
-  browser = await launchBrowser()
-  api = await signedInApi(server.settings, account)
+  api = await signedInApi(standIn.server.settings, account)
   // The must-read prompt would cover the panes; this user has read them already.
   for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
 })
 afterEach(async () => {
-  server.setSwitches({ latencyMs: 0 })
-  await Promise.all(phones.splice(0).map((p) => p.close()))
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+  standIn.server.setSwitches({ latencyMs: 0 })
 })
 
 /** Runs in the page: its clock starts at `start` and goes on from there (timers are left alone). */
@@ -66,8 +53,7 @@ function shiftClock(start: number): void {
 }
 
 async function signedIn(): Promise<Phone> {
-  const p = await Phone.open(browser, origin)
-  phones.push(p)
+  const p = await standIn.open()
   await p.context.addInitScript(shiftClock, base.getTime())
   await p.page.reload()
   await p.waitForRoute('/pages/login/index')
@@ -125,10 +111,10 @@ describe('Workspace', () => {
     const updates = await texts(p, '.notice-panel .news-card .news-title')
     const banners = await home.locator('.banner .van-swipe-item').count()
 
-    server.setSwitches({ latencyMs: 20_000 })
+    standIn.server.setSwitches({ latencyMs: 20_000 })
     const answered: string[] = []
     p.page.on('response', (r) => {
-      if (r.url().startsWith(server.settings.baseUrl)) answered.push(r.url())
+      if (r.url().startsWith(standIn.server.settings.baseUrl)) answered.push(r.url())
     })
     await p.page.reload()
     await p.waitForRoute(HOME)
@@ -160,7 +146,7 @@ describe('Workspace', () => {
     await p.screen().getByRole('button', { name: '返回' }).tap()
     await p.waitForRoute(HOME)
     await expect.poll(async () => Number((await badge.innerText()).trim())).toBe(before - 1)
-    const now = await signedInApi(server.settings, account)
+    const now = await signedInApi(standIn.server.settings, account)
     const counts = result<{ todoAccount: number }>(await now.fetchWorkflowCounts())
     expect(counts.todoAccount).toBe(before - 1)
     const shown = await texts(p, '.todo-box .todo-title')
