@@ -18,7 +18,7 @@ const p = createWebPlatform(settings)
 const built = createContext(p, settings)
 // View models are wrapped in reactive(); the ports and services they hold must not be.
 const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings) })
-p.view.stack.setFactory((path) => screenOf(path).create(ctx))
+p.view.stack.setFactory((path, screen) => screenOf(path).create(markRaw({ ...ctx, screen: markRaw(screen) })))
 
 const root = createApp(Root, { view: markRaw(p.view) })
 root.provide(WEB_VIEW, p.view)

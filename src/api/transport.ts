@@ -1,7 +1,8 @@
 // The one HTTP client of the app: verb shorthands over a client adapter that lays
 // each call over the defaults and performs the exchange through the platform's HTTP port.
 // It never rejects, and it never logs: headers carry the token, bodies carry passwords.
-import type { PlatformAnswer, Platform } from '../platform/ports'
+import type { PlatformAnswer } from '../platform/ports'
+import type { Platform } from '../app/platform'
 import { TIMEOUTS } from '../app/settings'
 import { isRecord } from './envelopes'
 import type { Failure, Outcome, Request, Response } from './types'

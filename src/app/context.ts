@@ -1,5 +1,6 @@
 import type { Api } from '../api/catalogue'
-import type { Platform } from '../platform/ports'
+import type { ScreenPorts } from '../platform/ports'
+import type { Platform } from './platform'
 import type { TunnelService } from '../tunnel/TunnelService'
 import type { BuildSettings } from './settings'
 
@@ -9,4 +10,9 @@ export interface AppContext {
   api: Api
   tunnel: TunnelService
   settings: BuildSettings
+}
+
+/** A screen's view model gets the app-wide context plus the ports of its own instance. */
+export interface ScreenContext extends AppContext {
+  screen: ScreenPorts
 }

@@ -1,6 +1,6 @@
 import { createApi } from '../api/catalogue'
 import { createTransport } from '../api/transport'
-import type { Platform } from '../platform/ports'
+import type { Platform } from './platform'
 import { createTunnelService } from '../tunnel/createTunnelService'
 import type { AppContext } from './context'
 import type { BuildSettings } from './settings'

@@ -1,4 +1,4 @@
-import type { EventBus, Handle } from '../platform/ports'
+import type { EventBusOf, Handle } from '../platform/ports'
 
 /** App-wide events and their payloads. */
 export interface AppEvents {
@@ -13,7 +13,7 @@ export interface AppEvents {
 type Listener = (payload: never) => void
 
 /** The event bus every platform uses: synchronous delivery in subscription order. */
-export function createEventBus(): EventBus & { listenerCount(): number } {
+export function createEventBus(): EventBusOf<AppEvents> & { listenerCount(): number } {
   const subs = new Map<keyof AppEvents, Listener[]>()
   return {
     on(name, fn) {

@@ -1,7 +1,7 @@
 // Downloading an update package and handing it to the system installer, shared by
 // the Workspace's forced update prompt and the update screen. They differ only in
 // what the user sees after the download and when something fails.
-import type { Platform } from '../platform/ports'
+import type { Platform } from './platform'
 import { TIMEOUTS } from './settings'
 
 /** The fields of the screen that shows the download. */

@@ -1,5 +1,5 @@
 // Start-up seeding: rewritten at every start, so stored copies never outlive a change of the build.
-import type { Platform } from '../platform/ports'
+import type { Platform } from './platform'
 import { rootFontSizeFor } from './layout'
 import type { BuildSettings } from './settings'
 

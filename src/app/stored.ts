@@ -1,4 +1,4 @@
-import type { PersistedStore, StoreKey } from '../platform/ports'
+import type { PersistedStore, StoreKey } from './platform'
 import type { StoreValues } from './storeKeys'
 
 /** A stored value, treating no value, an empty text and a zero number alike as absent. */

@@ -1,5 +1,5 @@
 // The two wipes: each clears the store and writes back what it keeps.
-import type { PersistedStore, Platform, StoreKey } from '../platform/ports'
+import type { PersistedStore, Platform, StoreKey } from './platform'
 import { CLEAR_CACHE_KEPT, LOGOUT_KEPT } from './storeKeys'
 
 function wipeKeeping(store: PersistedStore, keep: readonly StoreKey[]): void {

@@ -1,8 +1,8 @@
 // The platform seen by the core: one port per kind of platform service.
 // Browser, native and fake implementations live in web/, native/ and fake/.
-import type { StoreValues } from '../app/storeKeys'
-import type { AppEvents } from '../app/events'
-import type { SdpAndroid, SdpIos } from '../tunnel/sdp'
+// The ground floor: what is stored and which events exist are type parameters that app/
+// binds once (app/platform.ts), so nothing here depends on the code that uses it.
+import type { SdpAndroid, SdpIos } from './sdp'
 
 /** A subscription, timer or listener that can be ended. */
 export interface Handle {
@@ -23,24 +23,24 @@ export interface NavigationPort {
 
 export type PullDownStyle = 'circle' | 'default'
 
+/** Pull-down refresh of one screen instance; handed to the screen when it is created. */
 export interface PullDownPort {
-  /** Switches pull-down refresh of the current screen on or off. */
+  /** Switches this screen's pull-down refresh on or off. */
   setEnabled(on: boolean, style: PullDownStyle): void
-  /** Ends a running pull-down refresh indicator of the current screen. */
+  /** Ends this screen's running refresh indicator. */
   stop(): void
 }
 
 // ---- stores -----------------------------------------------------------------
 
-export type StoreKey = keyof StoreValues
-
-export interface PersistedStore {
+/** Keyed by V: every key the build knows and the value it holds. */
+export interface PersistedStoreOf<V extends object> {
   /** The stored value, or undefined when absent, unreadable or corrupt. */
-  get<K extends StoreKey>(key: K): StoreValues[K] | undefined
+  get<K extends keyof V & string>(key: K): V[K] | undefined
   /** Writes a key, replacing its value. */
-  set<K extends StoreKey>(key: K, value: StoreValues[K]): void
+  set<K extends keyof V & string>(key: K, value: V[K]): void
   /** Removes a key. */
-  remove(key: StoreKey): void
+  remove(key: keyof V & string): void
   /** Removes every key. */
   clear(): void
   /** Keys now stored (including ones this build does not know). */
@@ -282,8 +282,9 @@ export interface Rect {
   right: number
 }
 
+/** Measurement inside one screen instance; handed to the screen when it is created. */
 export interface MeasurePort {
-  /** Bounding boxes (px, window coordinates) of elements by id, after the next render; null for a missing one. */
+  /** Bounding boxes (px, window coordinates) of this screen's elements by id, after the next render; null for a missing one. */
   measure(ids: string[]): Promise<Record<string, Rect | null>>
   /** Resolves after the next render. */
   nextRender(): Promise<void>
@@ -301,11 +302,12 @@ export interface ClockPort {
   now(): number
 }
 
-export interface EventBus {
+/** Typed by M: event names and their payloads. */
+export interface EventBusOf<M extends object> {
   /** Subscribes; the handle ends the subscription. */
-  on<E extends keyof AppEvents>(name: E, fn: (payload: AppEvents[E]) => void): Handle
+  on<E extends keyof M>(name: E, fn: (payload: M[E]) => void): Handle
   /** Delivers at once to every current subscriber, in subscription order. */
-  emit<E extends keyof AppEvents>(name: E, payload: AppEvents[E]): void
+  emit<E extends keyof M>(name: E, payload: M[E]): void
 }
 
 export interface LogPort {
@@ -326,10 +328,10 @@ export interface TunnelPluginPort {
 
 // ---- the whole platform --------------------------------------------------------
 
-export interface Platform {
+/** App-wide services. What belongs to one screen (pull-down, measurement) is not here: see ScreenPorts. */
+export interface PlatformOf<V extends object, M extends object> {
   nav: NavigationPort
-  pullDown: PullDownPort
-  store: PersistedStore
+  store: PersistedStoreOf<V>
   secure: SecureStore
   http: HttpPort
   webview: WebViewPort
@@ -341,10 +343,15 @@ export interface Platform {
   clipboard: ClipboardPort
   lifecycle: AppLifecyclePort
   ui: UiPort
-  measure: MeasurePort
   timers: TimerPort
   clock: ClockPort
-  events: EventBus
+  events: EventBusOf<M>
   tunnel: TunnelPluginPort
   log: LogPort
+}
+
+/** What belongs to one screen instance, bound when the stack creates it. */
+export interface ScreenPorts {
+  pullDown: PullDownPort
+  measure: MeasurePort
 }

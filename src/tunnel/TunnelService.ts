@@ -1,5 +1,5 @@
 import type { Handle } from '../platform/ports'
-import type { SdpCallback } from './sdp'
+import type { SdpCallback } from '../platform/sdp'
 
 /** The tunnel plug-in behind five operations; each returns at once, its callback gets one record later. */
 export interface TunnelService {

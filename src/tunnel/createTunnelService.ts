@@ -1,9 +1,10 @@
 // The tunnel service over the plug-in port. The plug-in holds one state listener,
 // so the service keeps its own list and fans records out: a screen's off() really
 // ends its listener. Nothing of these calls is logged (loginSdp carries the password).
-import type { Handle, Platform } from '../platform/ports'
+import type { Handle } from '../platform/ports'
+import type { Platform } from '../app/platform'
 import type { TunnelService } from './TunnelService'
-import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from './sdp'
+import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../platform/sdp'
 
 type Picked = { kind: 'android'; module: SdpAndroid } | { kind: 'ios'; module: SdpIos }
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context'
+import type { ScreenContext } from '../app/context'
 import { stored } from '../app/stored'
 
 /** Stands in for a route that no screen serves yet, so opening it does not break the stack. */
@@ -6,7 +6,7 @@ export class MissingScreen {
   rootFontSize = 16
   statusBarHeight = 0
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     this.rootFontSize = stored(this.ctx.p.store, 'rootFontSize') ?? this.rootFontSize

@@ -1,6 +1,6 @@
 // Route path → the screen's view model and its template. Each screen adds its entry here.
 import type { Component } from 'vue'
-import type { AppContext } from '../app/context'
+import type { ScreenContext } from '../app/context'
 import type { ScreenModel } from '../platform/web/nav'
 import { Workspace } from '../pages/home/Workspace'
 import { Login } from '../pages/login/Login'
@@ -10,7 +10,7 @@ import { CheckUpdates } from '../pages/checkUpdates/CheckUpdates'
 
 export interface ScreenEntry {
   /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
-  create(ctx: AppContext): ScreenModel
+  create(ctx: ScreenContext): ScreenModel
   /** The template, loaded when the screen is first opened. */
   component: () => Promise<Component | { default: Component }>
 }

@@ -1,4 +1,4 @@
-import type { PersistedStore } from '../platform/ports'
+import type { PersistedStore } from '../app/platform'
 
 /** A file store path as a full address against a given file store; absolute addresses pass unchanged. */
 export function fileAddress(fileStore: string, path: unknown): string {

@@ -1,7 +1,7 @@
 // The watermarked link of the document-preview service. The preview service
 // fetches the file itself; the client only says which file and whose watermark.
 import { webviewRoute } from '../app/authLink'
-import type { Platform } from '../platform/ports'
+import type { Platform } from '../app/platform'
 import type { UserInfo } from '../api/records'
 import { base64 } from './base64'
 import { dateText } from './dateText'

@@ -1,6 +1,6 @@
 // The update screen: shows the installed build and offers a newer one.
 import { recordOf } from '../../api/envelopes'
-import type { AppContext } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import { downloadAndInstall, startInstall, updateScreenVariant } from '../../app/packageInstall'
 import { APP_IDENTITY } from '../../app/settings'
 import { stored } from '../../app/stored'
@@ -30,7 +30,7 @@ export class CheckUpdates {
   /** Progress of the download; it has no close control. */
   downloadDialogOpen = false
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     const { p } = this.ctx

@@ -1,6 +1,6 @@
 // The Workspace: one view model shared by five panes. Each pane unit adds its
 // methods to the prototype, so the Vue layer sees one reactive record.
-import type { AppContext } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import type { Handle } from '../../platform/ports'
 import type {
   AppRecord,
@@ -149,7 +149,7 @@ export class Workspace {
   /** Subscriptions and listeners this instance holds; ended in onUnload. */
   handles: Handle[] = []
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 }
 
 // The pane units supply these members on the prototype below.

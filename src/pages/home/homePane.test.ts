@@ -18,11 +18,11 @@ const app = (id: number): AppRecord => ({ id, appName: `应用${id}`, appIcon: `
 const category = (id: number | string, title: string, children: AppRecord[]): ServiceCategory => ({ id, title, children, subCategories: [] })
 
 function setup(options: FakeOptions = {}) {
-  const { ctx, fake } = createFakeContext({
+  const { ctx, fake, screen } = createFakeContext({
     ...options,
     store: { system: 'veska', token: 'tk', thirdToken: 'third', ...options.store },
   })
-  return { ctx, fake, vm: new Workspace(ctx) }
+  return { ctx, fake, vm: new Workspace(ctx), screen }
 }
 
 /** Answers for the whole dashboard load. */
@@ -74,14 +74,14 @@ describe('dashboard load', () => {
   })
 
   it('handles the six answers only when all have settled, and ends the indicator then', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     scriptDashboard(fake)
     fake.http.hold('fetchNewsCategories')
     void vm.getHomeData()
     await fake.settle()
     expect(vm.messageList).toEqual([])
     expect(vm.todoAccount).toBe(0)
-    expect(fake.pullDown.stops).toBe(0)
+    expect(screen.pullDown.stops).toBe(0)
     // Banners and notice tabs land on their own.
     expect(vm.bannerList).toHaveLength(1)
     expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
@@ -93,11 +93,11 @@ describe('dashboard load', () => {
     expect([vm.doneAccount, vm.initiatedAccount, vm.todoAccount, vm.remindTabList[0].num]).toEqual([5, 6, 7, 7])
     expect(fake.store.get('todoAccount')).toBe(7)
     expect(vm.todoList.map((t) => t.appContent)).toEqual(['审批'])
-    expect(fake.pullDown.stops).toBeGreaterThan(0)
+    expect(screen.pullDown.stops).toBeGreaterThan(0)
   })
 
   it('a failed call skips only its own step', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     scriptDashboard(fake)
     fake.http.fail('fetchWorkflowCounts')
     vm.todoAccount = 2
@@ -112,7 +112,7 @@ describe('dashboard load', () => {
     expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
     expect(vm.todoList.map((t) => t.id)).toEqual([1])
     expect(vm.updates).toHaveLength(4)
-    expect(fake.pullDown.stops).toBeGreaterThan(0)
+    expect(screen.pullDown.stops).toBeGreaterThan(0)
   })
 
   it.each([
@@ -233,12 +233,12 @@ describe('"内部新闻" paging', () => {
   })
 
   it('starts again at page 2 after a dashboard reload', async () => {
-    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     scriptDashboard(fake)
     vm.internalNewsPage = 4
     vm.internalNewsLoadMoreStatus = 'no-more'
     await vm.getHomeData()
-    fake.measure.set('internalNewsLoadMore', { top: 820 })
+    screen.measure.set('internalNewsLoadMore', { top: 820 })
     vm.windowHeight = 800
     fake.http.reply('fetchNewsPage', page([], 2, 3))
     await vm.developmentScroll()
@@ -246,14 +246,14 @@ describe('"内部新闻" paging', () => {
   })
 
   it('scrolls load nothing while another development tab is selected or the footer is far', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.windowHeight = 800
     vm.developmentTabList = [internal()]
-    fake.measure.set('internalNewsLoadMore', { top: 820 })
+    screen.measure.set('internalNewsLoadMore', { top: 820 })
     vm.activeDevelopmentTab = 1
     await vm.developmentScroll()
     vm.activeDevelopmentTab = 0
-    fake.measure.set('internalNewsLoadMore', { top: 900 })
+    screen.measure.set('internalNewsLoadMore', { top: 900 })
     await vm.developmentScroll()
     expect(fake.http.callsTo('fetchNewsPage')).toHaveLength(0)
   })
@@ -261,26 +261,26 @@ describe('"内部新闻" paging', () => {
 
 describe('favourite strip geometry', () => {
   it('sizes the thumb from the measured strip and moves it to the far end', async () => {
-    const { fake, vm } = setup()
+    const { vm, screen } = setup()
     vm.appList = [1, 2, 3, 4, 5].map(app)
-    fake.measure.set('app-list', { left: 12, width: 350 })
-    fake.measure.set('app-box-0', { left: 12, width: 70 })
-    fake.measure.set('app-box-1', { left: 92, width: 70 })
+    screen.measure.set('app-list', { left: 12, width: 350 })
+    screen.measure.set('app-box-0', { left: 12, width: 70 })
+    screen.measure.set('app-box-1', { left: 92, width: 70 })
     await vm.setAppBarLine()
     // 5 boxes of 70 with 4 gaps of 10.
     expect([vm.appListWidth, vm.appInitLeft, vm.allAppWidth]).toEqual([350, 12, 390])
     expect(vm.appBarWidth).toBeCloseTo((350 / 390) * 21)
 
-    fake.measure.set('app-box-0', { left: 12 - 40, width: 70 })
+    screen.measure.set('app-box-0', { left: 12 - 40, width: 70 })
     await vm.appListScroll()
     expect(vm.appBarLeft + vm.appBarWidth).toBeCloseTo(vm.appBarLineWidth)
   })
 
   it('measures nothing with 4 applications', async () => {
-    const { fake, vm } = setup()
+    const { vm, screen } = setup()
     vm.appList = [1, 2, 3, 4].map(app)
     await vm.setAppBarLine()
-    expect(fake.measure.requests).toEqual([])
+    expect(screen.measure.requests).toEqual([])
     expect(vm.appBarWidth).toBe(0)
   })
 })

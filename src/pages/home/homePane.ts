@@ -95,7 +95,7 @@ export const homePane = {
           if (reminders) this.carouselReminder = newsOf(reminders).slice(0, 5)
         }
       } finally {
-        p.pullDown.stop()
+        this.ctx.screen.pullDown.stop()
       }
     })
 
@@ -145,7 +145,7 @@ export const homePane = {
   async setAppBarLine(this: Workspace): Promise<void> {
     const n = this.appList.length
     if (n <= 4) return
-    const boxes = await this.ctx.p.measure.measure(['app-list', 'app-box-0', 'app-box-1'])
+    const boxes = await this.ctx.screen.measure.measure(['app-list', 'app-box-0', 'app-box-1'])
     const strip = boxes['app-list']
     const first = boxes['app-box-0']
     const second = boxes['app-box-1']
@@ -158,7 +158,7 @@ export const homePane = {
   },
 
   async appListScroll(this: Workspace): Promise<void> {
-    const boxes = await this.ctx.p.measure.measure(['app-box-0'])
+    const boxes = await this.ctx.screen.measure.measure(['app-box-0'])
     const first = boxes['app-box-0']
     const travel = this.allAppWidth - this.appListWidth
     if (!first || travel <= 0) return
@@ -192,7 +192,7 @@ export const homePane = {
   /** Pages "内部新闻", which the pane expects as the first development tab. */
   async developmentScroll(this: Workspace): Promise<void> {
     if (this.activeDevelopmentTab !== 0) return
-    const boxes = await this.ctx.p.measure.measure(['internalNewsLoadMore'])
+    const boxes = await this.ctx.screen.measure.measure(['internalNewsLoadMore'])
     const more = boxes.internalNewsLoadMore
     if (!more || more.top >= this.windowHeight + 50 || this.internalNewsLoadMoreStatus !== 'more') return
     this.internalNewsLoadMoreStatus = 'loading'

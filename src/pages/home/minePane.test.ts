@@ -26,7 +26,7 @@ const SESSION: Partial<StoreValues> = {
 }
 
 function setup(options: FakeOptions = {}) {
-  const { ctx, fake } = createFakeContext({
+  const { ctx, fake, screen } = createFakeContext({
     settings,
     store: SESSION,
     secure: { username: 'zhangsan', password: 'pw' },
@@ -34,7 +34,7 @@ function setup(options: FakeOptions = {}) {
   })
   const ws = new Workspace(ctx)
   ws.userInfo = SESSION.userInfo ?? {}
-  return { ws, fake }
+  return { ws, fake, screen }
 }
 
 const notice = (id: number): ForcedReading => ({
@@ -47,21 +47,21 @@ const notice = (id: number): ForcedReading => ({
 
 describe('must-read notices', () => {
   it('shows nothing when none is waiting', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [] })
     await ws.getForceReadingData()
     expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
-    expect(fake.pullDown.switches).toEqual([])
+    expect(screen.pullDown.switches).toEqual([])
   })
 
   it('opens a single notice directly; confirming it shows no list', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1)] })
     fake.http.reply('confirmForcedReading', { code: 200, result: [] })
     await ws.getForceReadingData()
     expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, true])
     expect(ws.forceReadingDetails).toEqual(notice(1))
-    expect(fake.pullDown.enabled).toBe(false)
+    expect(screen.pullDown.enabled).toBe(false)
 
     await ws.read(ws.forceReadingDetails)
     expect(fake.http.last('confirmForcedReading')?.pathParams).toEqual({ id: '1' })
@@ -70,13 +70,13 @@ describe('must-read notices', () => {
   })
 
   it('lists three notices and, after the first is confirmed, the two the server still holds', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1), notice(2), notice(3)] })
     fake.http.reply('confirmForcedReading', { code: 200, result: [notice(2), notice(3)] })
     await ws.getForceReadingData()
     expect(ws.forceReading).toHaveLength(3)
     expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, false])
-    expect(fake.pullDown.enabled).toBe(false)
+    expect(screen.pullDown.enabled).toBe(false)
 
     ws.toggleDetail(0)
     expect(ws.forceReadingDetails).toEqual(notice(1))
@@ -127,12 +127,12 @@ describe('forced update prompt', () => {
     ['a version that is no number', false, { versionCode: 'abc' }, '114'],
     ['an equal version before the installed code is known', false, { versionCode: 114 }, ''],
   ])('%s: prompt %s', async (_, prompted, over, installed) => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     ws.appVersionCode = installed
     fake.http.reply('fetchLatestVersion', { code: 200, result: latest(over) })
     await ws.getversionData()
     expect(ws.alertDialogOpen).toBe(prompted)
-    expect(fake.pullDown.enabled).toBe(prompted ? false : undefined)
+    expect(screen.pullDown.enabled).toBe(prompted ? false : undefined)
   })
 
   it('offers the package with its size as sent and its address on the file store', async () => {

@@ -17,8 +17,8 @@ function library(tag: string): RegulationCategory[] {
 function setup(cached?: RegulationCategory[]) {
   const settings = localDeployment()
   const store = { fileUrl: settings.fileUrl, previewFileUrl: settings.previewFileUrl }
-  const { ctx, fake } = createFakeContext({ settings, store: cached ? { ...store, regulationsTypeList: cached } : store })
-  return { ws: new Workspace(ctx), fake }
+  const { ctx, fake, screen } = createFakeContext({ settings, store: cached ? { ...store, regulationsTypeList: cached } : store })
+  return { ws: new Workspace(ctx), fake, screen }
 }
 
 describe('file types', () => {
@@ -81,7 +81,7 @@ describe('Regulations pane', () => {
   })
 
   it('pull-down refresh keeps the selected category and lists its refreshed files, without persisting', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     ws.regulationsTypeList = library('旧')
     ws.switchRegulationsType(1)
     expect(ws.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([['旧考勤', 'xlsx']])
@@ -90,17 +90,17 @@ describe('Regulations pane', () => {
     expect(ws.activeRegulationsType).toBe(1)
     expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['新考勤'])
     expect(fake.store.get('regulationsTypeList')).toBeUndefined()
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
   })
 
   it('a failed pull-down refresh ends the indicator and keeps the list', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     ws.regulationsTypeList = library('旧')
     ws.switchRegulationsType(0)
     fake.http.fail('fetchRegulations')
     await ws.regulationsPullDownRefresh()
     expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['旧总则', '旧办法'])
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
   })
 
   it('opens a file in the preview, asking nothing of the gateway', () => {

@@ -84,7 +84,7 @@ export const regulationsPane = {
       this.regulationsTypeList = list
       this.RegulationsFileList = filesOf(this.regulationsTypeList, this.activeRegulationsType)
     }
-    this.ctx.p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
   },
 
   switchRegulationsType(this: Workspace, index: number): void {

@@ -19,12 +19,12 @@ const message = (id: number, messageStatus: string, extra: Partial<PortalMessage
 const schedule = (id: number, endTime: string): ScheduleRecord => ({ id, name: `日程${id}`, date: '2024-05-15', startTime: '08:00', endTime })
 
 function setup(options: FakeOptions = {}) {
-  const { ctx, fake } = createFakeContext({
+  const { ctx, fake, screen } = createFakeContext({
     ...options,
     store: { system: 'veska', token: 'tk', thirdToken: 'third', ...options.store },
     secure: { username: 'zhang', password: 'pw', ...options.secure },
   })
-  return { ctx, fake, vm: new Workspace(ctx) }
+  return { ctx, fake, vm: new Workspace(ctx), screen }
 }
 
 describe('pending items', () => {
@@ -49,17 +49,17 @@ describe('pending items', () => {
     ['more pages', 1, 3, 'more', 2],
     ['the last page', 3, 3, 'no-more', 1],
   ])('getTodoListData on %s', async (_name, current, pages, status, nextPage) => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.todoList = [todo(1)]
     fake.http.reply('fetchTodoPage', page([todo(2)], current, pages))
     await vm.getTodoListData()
     expect(vm.todoList.map((t) => t.id)).toEqual([1, 2])
     expect([vm.todoLoadMoreStatus, vm.todoPageNo]).toEqual([status, nextPage])
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
   })
 
   it('the to-do pull-down applies nothing when one of its three calls fails', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.todoList = [todo(1)]
     vm.todoPageNo = 2
     vm.todoAccount = 1
@@ -68,7 +68,7 @@ describe('pending items', () => {
     fake.http.fail('fetchTodoCategories')
     await vm.todoPullDownRefresh()
     expect([vm.todoList, vm.todoLoadMoreStatus, vm.todoPageNo, vm.todoAccount]).toEqual([[], 'loading', 1, 1])
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
 
     fake.http.reply('fetchTodoCategories', ok([{ webType: 0, webName: '全部' }]))
     await vm.todoPullDownRefresh()
@@ -146,7 +146,7 @@ describe('schedules', () => {
   })
 
   it('the schedule pull-down ends its indicator at the first failure', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.calendarValue = '2024-05-15'
     fake.http.hold()
     fake.http.fail('fetchSchedules')
@@ -155,7 +155,7 @@ describe('schedules', () => {
     const [month] = fake.http.held()
     month.release()
     await done
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
     expect(fake.http.unanswered()).toHaveLength(1)
   })
 })
@@ -191,11 +191,11 @@ describe('messages', () => {
   })
 
   it('a failed page leaves paging resting at "loading" and ends the indicator', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     fake.http.fail('fetchMessagePage')
     await vm.messagePullDownRefresh()
     expect([vm.messageList, vm.messageLoadMoreStatus, vm.getMessagePage]).toEqual([[], 'loading', 1])
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
   })
 
   it.each([

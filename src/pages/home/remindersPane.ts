@@ -73,7 +73,7 @@ export const remindersPane = {
     const answer = await this.ctx.api.fetchTodoPage({ pageNo: this.todoPageNo, pageSize: 10, type: '0' })
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
-    this.ctx.p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
   },
 
   appendTodoPage(this: Workspace, records: WorkflowRecord[], more: boolean): void {
@@ -124,7 +124,7 @@ export const remindersPane = {
       const page = gatewayOk(list) ? pageOf(list) : undefined
       if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
     }
-    p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
   },
 
   async checkDetails(this: Workspace, record: WorkflowRecord): Promise<void> {
@@ -223,7 +223,7 @@ export const remindersPane = {
         })
       }
     })
-    this.ctx.p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
   },
 
   getScheduleClass(this: Workspace, record: ScheduleRecord): 'end' | 'not-end' {
@@ -278,7 +278,7 @@ export const remindersPane = {
       p.store.set('messageList', this.messageList)
       this.messageLoadMoreStatus = nextStatus(page)
     }
-    p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
   },
 
   /** "MM月DD日" of a message's time; the text as received when it is no date. */

@@ -29,11 +29,11 @@ function catalogue(): ServiceCategory[] {
 }
 
 function setup() {
-  const { ctx, fake } = createFakeContext()
+  const { ctx, fake, screen } = createFakeContext()
   const ws = new Workspace(ctx)
   ws.serviceTypeList = catalogue()
   ws.appList = [app(1, '请假', 1)]
-  return { ws, fake }
+  return { ws, fake, screen }
 }
 
 /** Every listed copy of an application, wherever the catalogue holds it. */
@@ -96,28 +96,28 @@ describe('Services pane', () => {
   })
 
   it('pull-down refresh replaces the catalogue in memory only, ends the indicator and measures the fillers', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     const fresh = catalogue().slice(0, 2)
     fresh[1].subCategories = [{ title: '新组', children: [] }]
     fake.http.reply('fetchServiceCatalog', { code: 200, result: fresh })
-    fake.measure.set('service-alt', { top: 500, height: 0 })
-    fake.measure.set('regulations-alt', { top: 500, height: 120 })
+    screen.measure.set('service-alt', { top: 500, height: 0 })
+    screen.measure.set('regulations-alt', { top: 500, height: 120 })
     ws.switchServiceType(1)
     await ws.servicesPullDownRefresh()
 
     expect(ws.serviceTypeList).toEqual(fresh)
     expect(ws.checkSecondaryService.map((g) => g.title)).toEqual(['新组'])
     expect(fake.store.get('serviceTypeList')).toBeUndefined()
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
     expect([ws.serviceAltNotRadius, ws.regulationsAltNotRadius]).toEqual([true, false])
   })
 
   it('a failed pull-down refresh only ends the indicator', async () => {
-    const { ws, fake } = setup()
+    const { ws, fake, screen } = setup()
     fake.http.fail('fetchServiceCatalog')
     await ws.servicesPullDownRefresh()
     expect(ws.serviceTypeList).toEqual(catalogue())
-    expect(fake.pullDown.stops).toBe(1)
-    expect(fake.measure.requests).toEqual([])
+    expect(screen.pullDown.stops).toBe(1)
+    expect(screen.measure.requests).toEqual([])
   })
 })

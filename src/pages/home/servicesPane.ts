@@ -87,7 +87,7 @@ export const servicesPane = {
       this.serviceTypeList = list
       this.switchServiceType(this.activeServiceType)
     }
-    this.ctx.p.pullDown.stop()
+    this.ctx.screen.pullDown.stop()
     if (answer.ok) await this.measureCategoryFillers()
   },
 
@@ -106,7 +106,7 @@ export const servicesPane = {
 
   /** A filler of zero height drops its rounded corner; the flags are never cleared. */
   async measureCategoryFillers(this: Workspace): Promise<void> {
-    const boxes = await this.ctx.p.measure.measure(['service-alt', 'regulations-alt'])
+    const boxes = await this.ctx.screen.measure.measure(['service-alt', 'regulations-alt'])
     if (boxes['service-alt']?.height === 0) this.serviceAltNotRadius = true
     if (boxes['regulations-alt']?.height === 0) this.regulationsAltNotRadius = true
   },

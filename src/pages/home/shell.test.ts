@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeContext, type FakeOptions } from '../../platform/fake'
+import { createFakeContext, screenContext, type FakeOptions } from '../../platform/fake'
 import { Workspace } from './Workspace'
 
 const ok = (result: unknown) => ({ code: 200, result })
 const page = (records: unknown[], current = 1, pages = 1) => ok({ records, current, pages })
 
 function setup(options: FakeOptions = {}) {
-  const { ctx, fake } = createFakeContext({
+  const { ctx, fake, screen } = createFakeContext({
     ...options,
     store: { system: 'veska', token: 'tk', cid: 'cid-1', userInfo: { id: 7, username: 'zhang', realname: '张三', workNo: 'W7', departName: '院办' }, ...options.store },
     secure: { username: 'zhang', password: 'pw-secret', ...options.secure },
   })
   const vm = new Workspace(ctx)
-  return { ctx, fake, vm }
+  return { ctx, fake, vm, screen }
 }
 
 describe('start-up', () => {
@@ -109,14 +109,14 @@ describe('start-up', () => {
 
 describe('events and show hook', () => {
   it('opens the schedule sub-tab on pageTo "schedule" and runs its gate', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.onLoad()
     fake.events.emit('pageTo', 'other')
     expect(vm.activeNav).toBe(0)
     fake.events.emit('pageTo', 'schedule')
     await fake.settle()
     expect([vm.activeNav, vm.activeRemindTab]).toEqual([1, 1])
-    expect(fake.measure.requests).toContainEqual(['schedule', 'calendar'])
+    expect(screen.measure.requests).toContainEqual(['schedule', 'calendar'])
   })
 
   it('reloads the pending list and the counts on refreshTodo', async () => {
@@ -170,23 +170,23 @@ describe('pull-down', () => {
     [2, 0, ['fetchServiceCatalog']],
     [3, 0, ['fetchRegulations']],
   ] as const)('pane %i, sub-tab %i reloads its own data', async (nav, tab, operations) => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.activeNav = nav
     vm.activeRemindTab = tab
     vm.onPullDownRefresh()
     await fake.settle()
     const called = new Set(fake.http.calls.map((c) => c.name))
     for (const op of operations) expect(called).toContain(op)
-    expect(fake.pullDown.stops).toBeGreaterThan(0)
+    expect(screen.pullDown.stops).toBeGreaterThan(0)
   })
 
   it('does nothing on the Mine pane but never leaves the indicator spinning', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.activeNav = 4
     vm.onPullDownRefresh()
     await fake.settle()
     expect(fake.http.calls).toHaveLength(0)
-    expect(fake.pullDown.stops).toBe(1)
+    expect(screen.pullDown.stops).toBe(1)
   })
 
   it.each([
@@ -194,34 +194,34 @@ describe('pull-down', () => {
     ['1 px above the top', 99, true],
     ['2 px above the top', 98, false],
   ])('message gate with the first card %s', async (_name, firstTop, on) => {
-    const { fake, vm } = setup()
+    const { vm, screen } = setup()
     vm.activeNav = 1
     vm.activeRemindTab = 2
-    fake.measure.set('news-list', { top: 100, height: 500 })
-    fake.measure.set('news-box-0', { top: firstTop, height: 80 })
+    screen.measure.set('news-list', { top: 100, height: 500 })
+    screen.measure.set('news-box-0', { top: firstTop, height: 80 })
     await vm.messageHandleScroll()
-    expect(fake.pullDown.enabled).toBe(on)
+    expect(screen.pullDown.enabled).toBe(on)
   })
 
   it.each([
     ['android', 'circle'],
     ['ios', 'default'],
   ])('switches with the %s indicator style; an empty list counts as at its top', async (platform, style) => {
-    const { fake, vm } = setup({ system: { platform } })
+    const { vm, screen } = setup({ system: { platform } })
     vm.activeNav = 3
-    fake.measure.set('regulations-file-list', { top: 100 })
+    screen.measure.set('regulations-file-list', { top: 100 })
     await vm.regulationsFileListScroll()
-    expect(fake.pullDown.switches).toEqual([{ on: true, style }])
+    expect(screen.pullDown.switches).toEqual([{ on: true, style }])
   })
 
   it('asks for the next page only when the footer comes near and more pages exist', async () => {
-    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     vm.onLoad()
     vm.activeNav = 1
     vm.activeRemindTab = 0
     vm.todoPageNo = 2
     fake.http.reply('fetchTodoPage', page([], 2, 2))
-    fake.measure.set('todoLoadMore', { top: 845 })
+    screen.measure.set('todoLoadMore', { top: 845 })
 
     vm.todoLoadMoreStatus = 'no-more'
     await vm.todoListScroll()
@@ -235,46 +235,63 @@ describe('pull-down', () => {
   })
 
   it('compares the message footer with the navigation bar, not the window', async () => {
-    const { fake, vm } = setup({ system: { windowHeight: 800 } })
+    const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     vm.activeNav = 1
     vm.activeRemindTab = 2
     vm.messageLoadMoreStatus = 'more'
-    fake.measure.set('nav-bar', { top: 700 })
-    fake.measure.set('messageLoadMore', { top: 760 })
+    screen.measure.set('nav-bar', { top: 700 })
+    screen.measure.set('messageLoadMore', { top: 760 })
     await vm.messageHandleScroll()
     expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(0)
-    fake.measure.set('messageLoadMore', { top: 740 })
+    screen.measure.set('messageLoadMore', { top: 740 })
     await vm.messageHandleScroll()
     expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(1)
     expect(vm.messageLoadMoreStatus).toBe('loading')
   })
 
+  it('an answer or gate that lands after a screen was pushed over the Workspace touches the Workspace only', async () => {
+    const { ctx, fake, vm, screen } = setup()
+    const list = screenContext(ctx).screen
+    fake.http.hold('fetchMessagePage')
+    vm.activeNav = 1
+    vm.activeRemindTab = 2
+    vm.onPullDownRefresh()
+    void vm.remindTabGate()
+    // The list screen is pushed over the Workspace before the answers land.
+    fake.http.release('fetchMessagePage')
+    await fake.settle()
+    expect(screen.pullDown.stops).toBeGreaterThan(0)
+    expect(screen.pullDown.switches).not.toHaveLength(0)
+    expect(list.pullDown).toMatchObject({ stops: 0, switches: [] })
+    expect(list.measure.requests).toEqual([])
+  })
+
   it('a gate that lands after its pane was left switches nothing', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.switchNav(1)
     vm.switchNav(4)
     await fake.settle()
-    expect(fake.pullDown.switches.map((s) => s.on)).toEqual([false])
+    expect(screen.pullDown.switches.map((s) => s.on)).toEqual([false])
   })
 
   it('Home switches refresh on again after Mine, and measures the strip once it holds more than 4 apps', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     vm.appList = Array.from({ length: 5 }, (_, i) => ({ id: i, appName: 'a', appIcon: '', appUrl: '', collection: 1 }))
     vm.switchNav(4)
     vm.switchNav(0)
     await fake.settle()
-    expect(fake.pullDown.switches.map((s) => s.on)).toEqual([false, true])
-    expect(fake.measure.requests).toContainEqual(['app-list', 'app-box-0', 'app-box-1'])
+    expect(screen.pullDown.switches.map((s) => s.on)).toEqual([false, true])
+    expect(screen.measure.requests).toContainEqual(['app-list', 'app-box-0', 'app-box-1'])
   })
 
   it('on entering Services marks a filler of zero height and runs the list gate', async () => {
-    const { fake, vm } = setup()
-    fake.measure.set('service-alt', { height: 0 })
-    fake.measure.set('regulations-alt', { height: 30 })
+    const { fake, vm, screen } = setup()
+    screen.measure.set('service-alt', { height: 0 })
+    screen.measure.set('regulations-alt', { height: 30 })
     vm.switchNav(2)
     await fake.settle()
     expect([vm.serviceAltNotRadius, vm.regulationsAltNotRadius]).toEqual([true, false])
-    expect(fake.measure.requests).toContainEqual(['service-list', 'secondary-name-0'])
+    expect(screen.measure.requests).toContainEqual(['service-list', 'secondary-name-0'])
   })
 })
 

@@ -2,7 +2,7 @@
 // one-time start-up load, pull-down dispatch and gates, the scanner entry.
 import { recordOf } from '../../api/envelopes'
 import type { PullDownStyle, Rect, SystemInfo } from '../../platform/ports'
-import type { SdpRecord } from '../../tunnel/sdp'
+import type { SdpRecord } from '../../platform/sdp'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle as refreshThirdToken } from '../../app/thirdToken'
 import { applyWorkflowCounts } from './remindersPane'
@@ -126,7 +126,7 @@ export const shell = {
         if (this.activeRemindTab === 0) void this.todoPullDownRefresh()
         else if (this.activeRemindTab === 1) void this.schedulePullDownRefresh()
         else if (this.activeRemindTab === 2) void this.messagePullDownRefresh()
-        else this.ctx.p.pullDown.stop()
+        else this.ctx.screen.pullDown.stop()
         return
       case SERVICES:
         void this.servicesPullDownRefresh()
@@ -136,7 +136,7 @@ export const shell = {
         return
       default:
         // Nothing to reload here, but a late gate may have let a pull start: never leave it spinning.
-        this.ctx.p.pullDown.stop()
+        this.ctx.screen.pullDown.stop()
     }
   },
 
@@ -207,7 +207,7 @@ export const shell = {
 
   pullDownRefreshEnable(this: Workspace, flag: boolean): void {
     const style: PullDownStyle = this.systemInfo()?.platform === 'android' ? 'circle' : 'default'
-    this.ctx.p.pullDown.setEnabled(flag, style)
+    this.ctx.screen.pullDown.setEnabled(flag, style)
   },
 
   /**
@@ -223,7 +223,7 @@ export const shell = {
     first: string,
     extra: string[] = [],
   ): Promise<Record<string, Rect | null> | undefined> {
-    const boxes = await this.ctx.p.measure.measure([container, first, ...extra])
+    const boxes = await this.ctx.screen.measure.measure([container, first, ...extra])
     if (this.activeNav !== pane || (subTab !== null && this.activeRemindTab !== subTab)) return undefined
     this.pullDownRefreshEnable(atStart(boxes[container] ?? null, boxes[first] ?? null))
     return boxes

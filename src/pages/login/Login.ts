@@ -1,11 +1,11 @@
 // The login screen: automatic sign-in with a stored session, else the tunnel first and
 // then the gateway sign-in with the typed credentials.
-import type { AppContext } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
 import { stored } from '../../app/stored'
 import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
 import type { Handle } from '../../platform/ports'
-import type { SdpRecord } from '../../tunnel/sdp'
+import type { SdpRecord } from '../../platform/sdp'
 import { logoOf } from '../../ui/logos'
 
 const HOME = '/pages/home/index'
@@ -32,7 +32,7 @@ export class Login {
   /** The tunnel state listener, for as long as the screen exists. */
   tunnelListener: Handle | null = null
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     const store = this.ctx.p.store

@@ -1,5 +1,5 @@
 // The user agreement: fixed text, no request, no state of its own.
-import type { AppContext } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import { AGREEMENT } from './agreementText'
 
@@ -8,7 +8,7 @@ export class UserAgreement {
   statusBarHeight = 0
   readonly blocks = AGREEMENT
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
     this.rootFontSize = stored(this.ctx.p.store, 'rootFontSize') ?? this.rootFontSize

@@ -6,12 +6,12 @@ import type { FakeOptions } from '../../platform/fake'
 import { WebView } from './WebView'
 
 function open(route: string, options: FakeOptions = {}) {
-  const { ctx, fake } = createFakeContext({ stack: ['/pages/home/index', route], ...options })
+  const { ctx, fake, screen } = createFakeContext({ stack: ['/pages/home/index', route], ...options })
   const vm = new WebView(ctx)
   vm.onLoad(parseRoute(route).query)
   vm.onShow()
   vm.onReady()
-  return { vm, fake }
+  return { vm, fake, screen }
 }
 
 /** What a script run in the page hands to handleMessage. */
@@ -38,8 +38,8 @@ describe('loading', () => {
   })
 
   it('places the page below the measured header', async () => {
-    const { vm, fake } = open(webviewRoute('https://h/'), { system: { windowHeight: 800 } })
-    fake.measure.set('top', { top: 0, height: 92 })
+    const { vm, fake, screen } = open(webviewRoute('https://h/'), { system: { windowHeight: 800 } })
+    screen.measure.set('top', { top: 0, height: 92 })
     await fake.advance(10)
     await fake.settle()
     expect(vm.wbStyles).toMatchObject({ top: '92px', height: '708px' })

@@ -1,6 +1,6 @@
 // The web page screen: one business page full-size below a slim header; the page may ask
 // for a scan and gets the scanned text back through its handleMessage.
-import type { AppContext } from '../../app/context'
+import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
 import { logoOf } from '../../ui/logos'
@@ -32,7 +32,7 @@ export class WebView {
   /** Timers still to fire; ended when the screen goes. */
   handles: Handle[] = []
 
-  constructor(readonly ctx: AppContext) {}
+  constructor(readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string>): void {
     const { store, system } = this.ctx.p
@@ -49,7 +49,7 @@ export class WebView {
 
   onReady(): void {
     this.later(10, () => {
-      void this.ctx.p.measure.measure(['top']).then((rects) => {
+      void this.ctx.screen.measure.measure(['top']).then((rects) => {
         const header = rects.top
         if (!header) return
         // Below the header, never under it.

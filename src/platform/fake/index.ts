@@ -3,10 +3,11 @@
 // stores) arrives after the caller's turn; `await fake.settle()` lets it arrive.
 import { createEventBus } from '../../app/events'
 import { createContext } from '../../app/createContext'
-import type { AppContext } from '../../app/context'
+import type { AppContext, ScreenContext } from '../../app/context'
 import { localDeployment, type BuildSettings } from '../../app/settings'
 import type { StoreValues } from '../../app/storeKeys'
-import type { AppProperties, CredentialKey, EventBus, Platform, SystemInfo } from '../ports'
+import type { AppProperties, CredentialKey, SystemInfo } from '../ports'
+import type { EventBus, Platform } from '../../app/platform'
 import { settle } from './async'
 import { createFakeClipboard, type FakeClipboard } from './clipboard'
 import { createFakeHttp, type FakeHttp } from './http'
@@ -72,7 +73,6 @@ export interface ActiveHandles {
 
 export interface FakePlatform extends Platform {
   nav: FakeNav
-  pullDown: FakePullDown
   store: FakeStore
   secure: FakeSecureStore
   http: FakeHttp
@@ -85,7 +85,6 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard
   lifecycle: FakeLifecycle
   ui: FakeUi
-  measure: FakeMeasure
   timers: FakeTimers
   clock: FakeClock
   events: EventBus & { listenerCount(): number }
@@ -110,7 +109,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const sources = new Map<string, () => number>()
   const fake: FakePlatform = {
     nav: createFakeNav(options.stack),
-    pullDown: createFakePullDown(),
     store: createFakeStore(options.store),
     secure: createFakeSecureStore(options.secure),
     http: createFakeHttp({ gateway: settings.baseUrl, account: settings.maxkeyUrl }),
@@ -123,7 +121,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     clipboard: createFakeClipboard(),
     lifecycle: createFakeLifecycle(),
     ui: createFakeUi(),
-    measure: createFakeMeasure(),
     timers,
     clock,
     events: createEventBus(),
@@ -154,12 +151,31 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   return fake
 }
 
-/** A real AppContext (transport, catalogue, tunnel service) over a fake platform. */
-export function createFakeContext(options: FakeOptions = {}): { ctx: AppContext; fake: FakePlatform } {
+/** The recorded ports of one screen instance. */
+export interface FakeScreen {
+  pullDown: FakePullDown
+  measure: FakeMeasure
+}
+
+export function createFakeScreen(): FakeScreen {
+  return { pullDown: createFakePullDown(), measure: createFakeMeasure() }
+}
+
+/** The context of one more screen instance over the same application context. */
+export function screenContext(ctx: AppContext): { ctx: ScreenContext; screen: FakeScreen } {
+  const screen = createFakeScreen()
+  return { ctx: { ...ctx, screen }, screen }
+}
+
+/**
+ * A real AppContext (transport, catalogue, tunnel service) over a fake platform, as the
+ * context of one screen instance whose own pull-down and measurements are `screen`.
+ */
+export function createFakeContext(options: FakeOptions = {}): { ctx: ScreenContext; fake: FakePlatform; screen: FakeScreen } {
   const settings = options.settings ?? localDeployment()
   const fake = createFakePlatform({ ...options, settings })
-  const ctx = createContext(fake, settings)
-  const tunnel = ctx.tunnel as Partial<{ listenerCount(): number }>
+  const app = createContext(fake, settings)
+  const tunnel = app.tunnel as Partial<{ listenerCount(): number }>
   if (typeof tunnel.listenerCount === 'function') fake.addHandleSource('tunnelListeners', () => tunnel.listenerCount?.() ?? 0)
-  return { ctx, fake }
+  return { ...screenContext(app), fake }
 }

@@ -1,4 +1,4 @@
-// Records the pull-down state of the current screen.
+// Records the pull-down state of one screen instance.
 import type { PullDownPort, PullDownStyle } from '../ports'
 
 export interface FakePullDown extends PullDownPort {

@@ -1,6 +1,6 @@
 // In-memory persisted store with the JSON semantics of a real one: values go in and
 // come out as copies, and an unreadable text reads as absent.
-import type { PersistedStore } from '../ports'
+import type { PersistedStore } from '../../app/platform'
 
 export interface FakeStore extends PersistedStore {
   /** Plants raw stored text under a key (for corrupt or foreign values). */

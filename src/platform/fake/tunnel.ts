@@ -1,7 +1,7 @@
 // The tunnel plug-in double for both platforms. Every call is recorded; the test (or
 // an automatic answer) delivers records to pending callbacks and to the listener.
 import type { PluginPick, TunnelPluginPort } from '../ports'
-import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../../tunnel/sdp'
+import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../sdp'
 import { soon } from './async'
 
 export type SdpOp = 'loginSdp' | 'reLoginSdp' | 'messageInit' | 'closeSdp' | 'checkVpnIsRunning'

@@ -1,17 +1,15 @@
 // The browser platform: every port over browser APIs, plus what the root view draws.
 import { createEventBus } from '../../app/events'
 import type { BuildSettings } from '../../app/settings'
-import type { Platform } from '../ports'
+import type { Platform } from '../../app/platform'
 import { createClipboard } from './clipboard'
 import { createClock } from './clock'
 import { createHttp } from './http'
 import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createLog } from './log'
-import { createMeasure } from './measure'
 import { ScreenStack } from './nav'
 import { createNetwork } from './network'
-import { createPullDown } from './pullDown'
 import { createPush, type PushService } from './push'
 import { createScanner } from './scanner'
 import { createSecureStore } from './secure'
@@ -30,8 +28,6 @@ export interface WebPlatform extends Platform {
     push: PushService
     webviews: WebViews
     tunnel: TunnelSimulator
-    /** The element of each mounted screen, by stack entry id. */
-    screenElements: Map<number, HTMLElement>
   }
 }
 
@@ -39,7 +35,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
   const stack = new ScreenStack(window.history, logError)
-  const screenElements = new Map<number, HTMLElement>()
   const ui = createUi()
   const tunnel = createTunnelSimulator({ settings, session: sessionStorage, local: localStorage, log: log.log })
   const push = createPush({ streamBase: new URL(settings.baseUrl).origin, local: localStorage, log: log.log })
@@ -50,7 +45,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
 
   return {
     nav: stack,
-    pullDown: createPullDown(stack),
     store: createStore(localStorage, undefined, logError),
     secure: createSecureStore(undefined, (line) => log.log(line)),
     http: createHttp(tunnel.reachable),
@@ -63,15 +57,11 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     clipboard: createClipboard(),
     lifecycle: createLifecycle(),
     ui: ui.port,
-    measure: createMeasure(() => {
-      const top = stack.top()
-      return top ? screenElements.get(top.id) : undefined
-    }),
     timers: createTimers(),
     clock: createClock(),
     events: createEventBus(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, webviews, tunnel, screenElements },
+    view: { stack, sheet: ui.sheet, push, webviews, tunnel },
   }
 }

@@ -1,23 +1,24 @@
 import { nextTick } from 'vue'
 import type { MeasurePort, Rect } from '../ports'
 
+async function nextRender(): Promise<void> {
+  await nextTick()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+}
+
 /**
- * Element ids repeat when two screens of one kind are stacked, so an id is looked up in the
- * screen on top first.
+ * Measurement inside one screen's element. Ids repeat when two screens of one kind are
+ * stacked, and an element of another screen must never answer for this one.
  */
-export function createMeasure(topScreen: () => Element | undefined): MeasurePort {
-  const nextRender = async () => {
-    await nextTick()
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-  }
+export function createMeasure(element: () => Element | undefined): MeasurePort {
   return {
     nextRender,
     async measure(ids) {
       await nextRender()
-      const scope = topScreen()
+      const scope = element()
       const out: Record<string, Rect | null> = {}
       for (const id of ids) {
-        const el = scope?.querySelector('#' + CSS.escape(id)) ?? document.getElementById(id)
+        const el = scope?.querySelector('#' + CSS.escape(id))
         if (!el) {
           out[id] = null
           continue

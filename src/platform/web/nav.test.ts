@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ScreenPorts } from '../ports'
 import { ScreenStack, type HistoryLike, type ScreenModel } from './nav'
 
 /** A screen that records its hooks, and how many of them ran through the reactive proxy. */
@@ -163,5 +164,25 @@ describe('screen stack', () => {
     const { stack } = setUp()
     stack.replace(path)
     expect(stack.top()?.pullDown.enabled).toBe(on)
+  })
+
+  it('gives each screen its own pull-down: a covered screen that stops or switches it leaves the top screen as it was', () => {
+    const { stack } = setUp()
+    const ports = new Map<string, ScreenPorts>()
+    stack.setFactory((path, p) => {
+      ports.set(path, p)
+      return {}
+    })
+    stack.replace('/pages/home/index')
+    stack.push('/pages/todo/index')
+    stack.push('/pages/webview/index')
+    const list = stack.entries[1]
+    list.pullDown.refreshing = true
+    const home = ports.get('/pages/home/index')!
+    home.pullDown.stop()
+    home.pullDown.setEnabled(true, 'circle')
+    expect(list.pullDown).toEqual({ enabled: true, style: 'default', refreshing: true })
+    expect(stack.top()?.pullDown).toEqual({ enabled: false, style: 'default', refreshing: false })
+    expect(stack.entries[0].pullDown).toEqual({ enabled: true, style: 'circle', refreshing: false })
   })
 })

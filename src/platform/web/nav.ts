@@ -3,7 +3,9 @@
 // does not show routes: a web page's route carries an access token.
 import { reactive, shallowReactive } from 'vue'
 import { ROUTES, parseRoute } from '../../app/routes'
-import type { NavigationPort, PullDownStyle } from '../ports'
+import type { NavigationPort, PullDownStyle, ScreenPorts } from '../ports'
+import { createMeasure } from './measure'
+import { createPullDown } from './pullDown'
 
 /** The hooks a screen's view model may have; the stack calls them through its reactive proxy. */
 export interface ScreenModel {
@@ -33,8 +35,8 @@ export interface StackEntry {
   ready: boolean
 }
 
-/** Builds the view model of a route path; undefined for a path no screen serves. */
-export type ScreenFactory = (path: string) => ScreenModel | undefined
+/** Builds the view model of a route path over its own ports; undefined for a path no screen serves. */
+export type ScreenFactory = (path: string, ports: ScreenPorts) => ScreenModel | undefined
 
 /** The parts of window.history the stack uses. */
 export interface HistoryLike {
@@ -60,6 +62,8 @@ function pullDownOf(path: string): boolean {
 
 export class ScreenStack implements NavigationPort {
   readonly entries: StackEntry[] = shallowReactive([])
+  /** The element of each mounted screen, by entry id; a screen measures inside its own only. */
+  readonly elements = new Map<number, HTMLElement>()
   private factory: ScreenFactory = () => undefined
   private nextId = 1
   /** History moves the stack made itself; their popstate events are not user actions. */
@@ -165,18 +169,21 @@ export class ScreenStack implements NavigationPort {
 
   private open(route: string): void {
     const { path, query } = parseRoute(route)
+    const id = this.nextId++
+    const pullDown: PullDownState = reactive({ enabled: pullDownOf(path), style: 'default' as PullDownStyle, refreshing: false })
+    const ports: ScreenPorts = { pullDown: createPullDown(pullDown), measure: createMeasure(() => this.elements.get(id)) }
     let vm: ScreenModel | undefined
     try {
-      vm = this.factory(path)
+      vm = this.factory(path, ports)
     } catch (e) {
       this.onError(e)
     }
     const entry: StackEntry = shallowReactive({
-      id: this.nextId++,
+      id,
       path,
       query,
       vm: reactive(vm ?? {}) as ScreenModel,
-      pullDown: reactive({ enabled: pullDownOf(path), style: 'default' as PullDownStyle, refreshing: false }),
+      pullDown,
       scrollTop: 0,
       ready: false,
     })

@@ -1,18 +1,15 @@
 import type { PullDownPort } from '../ports'
-import type { ScreenStack } from './nav'
+import type { PullDownState } from './nav'
 
-/** Pull-down refresh of the screen on top of the stack. */
-export function createPullDown(stack: ScreenStack): PullDownPort {
+/** Pull-down refresh of one stack entry: a late answer for a covered screen changes that screen only. */
+export function createPullDown(state: PullDownState): PullDownPort {
   return {
     setEnabled(on, style) {
-      const top = stack.top()
-      if (!top) return
-      top.pullDown.enabled = on
-      top.pullDown.style = style
+      state.enabled = on
+      state.style = style
     },
     stop() {
-      const top = stack.top()
-      if (top) top.pullDown.refreshing = false
+      state.refreshing = false
     },
   }
 }

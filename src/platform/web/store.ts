@@ -1,5 +1,5 @@
 import type { StoreValues } from '../../app/storeKeys'
-import type { PersistedStore, StoreKey } from '../ports'
+import type { PersistedStore, StoreKey } from '../../app/platform'
 
 type Kind = 'number' | 'string' | 'record' | 'list'
 

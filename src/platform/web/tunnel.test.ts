@@ -4,7 +4,7 @@ import { openDatabase } from '../../../server/db/open'
 import { DEMO_ACCOUNTS } from '../../../server/seed/accounts'
 import { registerTunnel } from '../../../server/tunnel/app'
 import { localDeployment } from '../../app/settings'
-import type { SdpAndroid, SdpRecord } from '../../tunnel/sdp'
+import type { SdpAndroid, SdpRecord } from '../sdp'
 import { createTunnelSimulator } from './tunnel'
 
 function memoryStorage(): Storage {

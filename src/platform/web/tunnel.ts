@@ -3,7 +3,7 @@
 // private network can be refused at once while the tunnel is down.
 import type { BuildSettings } from '../../app/settings'
 import type { PluginPick, TunnelPluginPort } from '../ports'
-import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../../tunnel/sdp'
+import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../sdp'
 
 export interface TunnelSimulator {
   port: TunnelPluginPort
