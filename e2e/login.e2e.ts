@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { PORTAL_LOCKED } from '../server/gateway/ops/session'
+import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
@@ -88,9 +89,11 @@ describe('sign-in', () => {
 
   it('opens the privacy page over the form and comes back to the form as it was left', async () => {
     const p = await phone()
+    await expectAccessible(p.page)
     await p.screen().getByPlaceholder('请输入账号').fill(account.username)
     await p.screen().getByText('《隐私协议》', { exact: true }).tap()
     await p.waitForRoute('/pages/webview/index')
+    await expectAccessible(p.page)
     expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${standIn.origin}/privacy.html`)
     await p.page.goBack()
     await p.waitForRoute(LOGIN)

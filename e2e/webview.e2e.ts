@@ -3,6 +3,7 @@ import type { FrameLocator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { OPERATOR_HEADER } from '../server/operatorKey'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { expectAccessible } from './a11y'
 import { useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
@@ -34,6 +35,7 @@ describe('web page screen', () => {
     const page: FrameLocator = p.screen().frameLocator('iframe')
     // The page accepted the token it was opened with.
     await expect.poll(() => page.locator('#current-user').textContent()).toContain(account.realname)
+    await expectAccessible(p.page)
 
     await page.getByRole('button', { name: '扫一扫' }).tap()
     await p.waitForRoute('/pages/webviewScan/index')

@@ -1,0 +1,28 @@
+// The accessibility check every screen's browser test ends with: axe-core over what is on the
+// page now (the visible screen and any dialog or popup over it).
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
+
+const GRAVE = new Set(['serious', 'critical'])
+
+/** One violation as a reader of a failed test wants it: the rule, and where and why per node. */
+function describeViolation(v: Violation): string {
+  const nodes = v.nodes.map((n) => {
+    const why = (n.failureSummary ?? '').split('\n').slice(1).map((l) => l.trim()).filter(Boolean).join('; ')
+    return `    ${n.target.join(' ')}${why ? ` — ${why}` : ''}`
+  })
+  return [`  ${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? '' : 's'}): ${v.help}`, ...nodes].join('\n')
+}
+
+/** Fails when axe-core finds any serious or critical violation on the page as it is now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const grave = violations.filter((v) => GRAVE.has(v.impact ?? ''))
+  if (grave.length === 0) return
+  const screen = await page.evaluate(
+    () => Array.from(document.querySelectorAll<HTMLElement>('.screen')).find((s) => s.checkVisibility())?.dataset.route ?? location.href,
+  )
+  throw new Error(`accessibility violations on ${screen}:\n${grave.map(describeViolation).join('\n')}`)
+}
