@@ -7,6 +7,8 @@ import { Login } from '../pages/login/Login'
 import { WebView } from '../pages/webview/WebView'
 import { UserAgreement } from '../pages/userAgreement/UserAgreement'
 import { CheckUpdates } from '../pages/checkUpdates/CheckUpdates'
+import { WorkflowList } from '../pages/todo/WorkflowList'
+import { DONE_KIND, INITIATED_KIND, TODO_KIND } from '../pages/todo/kinds'
 
 export interface ScreenEntry {
   /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
@@ -26,5 +28,12 @@ export const screens: Record<string, ScreenEntry> = {
   '/pages/checkUpdates/index': {
     create: (ctx) => new CheckUpdates(ctx),
     component: () => import('../pages/checkUpdates/CheckUpdates.vue'),
+  },
+  // The three approval lists are one screen over three kinds.
+  '/pages/todo/index': { create: (ctx) => new WorkflowList(ctx, TODO_KIND), component: () => import('../pages/todo/WorkflowList.vue') },
+  '/pages/done/index': { create: (ctx) => new WorkflowList(ctx, DONE_KIND), component: () => import('../pages/todo/WorkflowList.vue') },
+  '/pages/initiate/index': {
+    create: (ctx) => new WorkflowList(ctx, INITIATED_KIND),
+    component: () => import('../pages/todo/WorkflowList.vue'),
   },
 }

@@ -1,0 +1,121 @@
+// The paged list every secondary list screen shows: pages appended as they arrive, the
+// load-more status, and the scroll rules (pull-down only at the list's start, the next page
+// when the footer comes near).
+import type { LoadMoreStatus } from '../api/records'
+import type { PullDownStyle, Rect, ScreenPorts } from '../platform/ports'
+
+/** One page as it arrived; `start` is the index of its first record in the whole list. */
+export interface ListPage<T> {
+  readonly start: number
+  readonly records: readonly T[]
+}
+
+/** Element ids of a list screen. */
+export interface ListIds {
+  /** The scrolling list. */
+  list: string
+  /** Prefix of the record elements: the first is prefix + "0". */
+  item: string
+  footer: string
+}
+
+export interface ListGeometry {
+  windowWidth: number
+  windowHeight: number
+  /** Indicator style of the platform's pull-down refresh. */
+  style: PullDownStyle
+}
+
+// Records start this many design units (of a 375-wide design) below the list's top edge.
+const LIST_INSET = 10
+// The footer counts as near this many pixels below the window's bottom edge.
+const FOOTER_REACH = 50
+
+/**
+ * A page is frozen when it arrives: nothing changes it later, and a renderer that tracks
+ * changes (Vue) leaves a frozen record list as it is, so appending page 100 costs what page 2 did.
+ */
+export class PagedList<T> {
+  pages: ListPage<T>[] = []
+  /** Records shown. */
+  count = 0
+  /** Number of the next page to request. */
+  pageNo = 1
+  status: LoadMoreStatus = 'loading'
+  /** Page requests still out. */
+  waiting = 0
+  /** Bumped by every reset: an answer to a request sent before it is stale. */
+  generation = 0
+
+  /** Starts over: no records, page 1, the footer loading. */
+  reset(): void {
+    this.pages = []
+    this.count = 0
+    this.pageNo = 1
+    this.status = 'loading'
+    this.generation += 1
+  }
+
+  /** Marks a page request as sent; hand the ticket to answered() when its answer arrives. */
+  request(): number {
+    this.waiting += 1
+    return this.generation
+  }
+
+  /** Ends a request; true when its answer still belongs to the list shown (no reset since). */
+  answered(ticket: number): boolean {
+    this.waiting = Math.max(0, this.waiting - 1)
+    return ticket === this.generation
+  }
+
+  /**
+   * What the footer shows. The status stays "loading" after a failed answer, but a spinner
+   * shows only while a request is out; otherwise the user is told to pull down.
+   */
+  footer(): LoadMoreStatus | 'failed' {
+    return this.status === 'loading' && this.waiting === 0 ? 'failed' : this.status
+  }
+
+  /** Nothing shown and nothing on its way: the screen shows its empty state. */
+  empty(): boolean {
+    return this.count === 0 && this.footer() !== 'loading' && this.status !== 'more'
+  }
+
+  /** Appends a page of a successful answer; "more" moves on to the next page number. */
+  append(records: readonly T[], more: boolean): void {
+    if (records.length > 0) {
+      this.pages.push(Object.freeze({ start: this.count, records: Object.freeze([...records]) }))
+      this.count += records.length
+    }
+    if (more) {
+      this.status = 'more'
+      this.pageNo += 1
+    } else this.status = 'no-more'
+  }
+
+  /** Every record shown, in arrival order. */
+  records(): T[] {
+    return this.pages.flatMap((page) => page.records)
+  }
+
+  /**
+   * Runs the scroll rules once: switches the screen's pull-down by whether the list sits at its
+   * start, and returns true when the footer is near while more pages exist (status now "loading":
+   * the caller requests the next page). No other status starts a request.
+   */
+  async scrolled(screen: ScreenPorts, ids: ListIds, geometry: ListGeometry): Promise<boolean> {
+    const first = ids.item + '0'
+    const boxes = await screen.measure.measure([ids.list, first, ids.footer])
+    screen.pullDown.setEnabled(this.count === 0 || atStart(boxes[ids.list], boxes[first], geometry.windowWidth), geometry.style)
+    const footer = boxes[ids.footer]
+    if (!footer || footer.top >= geometry.windowHeight + FOOTER_REACH || this.status !== 'more') return false
+    this.status = 'loading'
+    return true
+  }
+}
+
+/** Whether the first record sits where an unscrolled list puts it (one pixel of rounding allowed). */
+export function atStart(list: Rect | null | undefined, first: Rect | null | undefined, windowWidth: number): boolean {
+  if (!list || !first) return true
+  return first.top >= list.top + (LIST_INSET / 375) * windowWidth - 1
+}
