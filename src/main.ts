@@ -1,28 +1,42 @@
-// The composition root: the browser platform, the context over it, the application and
-// the root view. Nothing else picks a platform or builds the catalogue.
+// The composition root: the platform (native inside the phone shell, else the browser's),
+// the context over it, the application and the root view. Nothing else picks a platform or
+// builds the catalogue.
+import { Capacitor } from '@capacitor/core'
 import { createApp, markRaw } from 'vue'
 // Vant's reset and theme variables, once; each component brings its own styles with it.
 import 'vant/es/style/base.css'
 import './ui/base.css'
 import { Application } from './app/Application'
 import { createContext } from './app/createContext'
+import type { Platform } from './app/platform'
 import { settings } from './app/settings'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, type PlatformView } from './platform/web'
 import { WEB_VIEW } from './ui/injection'
 import { applyLayoutUnit } from './ui/layout'
 import Root from './ui/Root.vue'
 import { screenOf } from './ui/screenOf'
 
-applyLayoutUnit()
-const p = createWebPlatform(settings)
-const built = createContext(p, settings)
-// View models are wrapped in reactive(); the ports and services they hold must not be.
-const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings) })
-p.view.stack.setFactory((path, screen) => screenOf(path).create(markRaw({ ...ctx, screen: markRaw(screen) })))
+async function platform(): Promise<Platform & { view: PlatformView }> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(settings)
+  // The plug-ins load only inside the shell, never with the browser build's first screens.
+  const { createNativePlatform } = await import('./platform/native')
+  return createNativePlatform()
+}
 
-const root = createApp(Root, { view: markRaw(p.view) })
-root.provide(WEB_VIEW, p.view)
-root.config.errorHandler = (e) => p.log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
-root.mount('#app')
+async function start(): Promise<void> {
+  applyLayoutUnit()
+  const p = await platform()
+  const built = createContext(p, settings)
+  // View models are wrapped in reactive(); the ports and services they hold must not be.
+  const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings) })
+  p.view.stack.setFactory((path, screen) => screenOf(path).create(markRaw({ ...ctx, screen: markRaw(screen) })))
 
-new Application(ctx).launch()
+  const root = createApp(Root, { view: markRaw(p.view) })
+  root.provide(WEB_VIEW, p.view)
+  root.config.errorHandler = (e) => p.log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
+  root.mount('#app')
+
+  new Application(ctx).launch()
+}
+
+void start()

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue'
-import type { WebPlatform } from '../platform/web'
+import type { PlatformView } from '../platform/web'
 
 /** The browser platform's view parts, for the few templates that work with the DOM. */
-export const WEB_VIEW: InjectionKey<WebPlatform['view']> = Symbol('corvane.webView')
+export const WEB_VIEW: InjectionKey<PlatformView> = Symbol('corvane.webView')

@@ -4,9 +4,9 @@ import type { HttpPort, PlatformAnswer, Progress } from '../ports'
 /** Whether an address can be reached now (the private network needs the tunnel). */
 export type Reachable = (url: string) => boolean
 
-const NETWORK_DOWN: PlatformAnswer = { kind: 'failed', errno: 'ERR_NETWORK', errMsg: 'Network Error' }
+export const NETWORK_DOWN: PlatformAnswer = { kind: 'failed', errno: 'ERR_NETWORK', errMsg: 'Network Error' }
 
-function timedOut(op: string): PlatformAnswer {
+export function timedOut(op: string): PlatformAnswer {
   return { kind: 'failed', errno: 'ETIMEDOUT', errMsg: `${op}:fail timeout` }
 }
 
@@ -18,7 +18,8 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-function parsed(body: string, responseType: string | undefined): unknown {
+/** The body as the caller asked for it: JSON when it parses, else the text. */
+export function parsed(body: string, responseType: string | undefined): unknown {
   if (responseType !== 'json') return body
   try {
     return JSON.parse(body)

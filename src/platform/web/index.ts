@@ -20,15 +20,16 @@ import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
 import { createUi, type SheetState } from './ui'
 import { createWebViews, type WebViews } from './webview'
 
+/** What the root view renders and wires to the DOM; the phone shell draws the same. */
+export interface PlatformView {
+  stack: ScreenStack
+  sheet: SheetState
+  push: Pick<PushService, 'banners' | 'openBanner' | 'dismissBanner'>
+  webviews: WebViews
+}
+
 export interface WebPlatform extends Platform {
-  /** What the root view renders and wires to the DOM. */
-  view: {
-    stack: ScreenStack
-    sheet: SheetState
-    push: PushService
-    webviews: WebViews
-    tunnel: TunnelSimulator
-  }
+  view: PlatformView & { tunnel: TunnelSimulator }
 }
 
 export function createWebPlatform(settings: BuildSettings): WebPlatform {

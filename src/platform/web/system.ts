@@ -20,6 +20,9 @@ function statusBarHeight(): number {
   return px
 }
 
+/** What the application says of itself on the update screen. */
+export const APP_DESCRIPTION = '研究院员工办公门户'
+
 export function createSystem(): SystemPort {
   return {
     info() {
@@ -35,7 +38,7 @@ export function createSystem(): SystemPort {
         name: APP_IDENTITY.name,
         versionName: APP_IDENTITY.versionName,
         versionCode: APP_IDENTITY.versionCode,
-        description: '研究院员工办公门户',
+        description: APP_DESCRIPTION,
       })
     },
   }

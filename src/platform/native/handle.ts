@@ -1,0 +1,18 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+import { once } from '../web/handle'
+import type { Handle } from '../ports'
+
+/** A plug-in listener as a handle: ending it before the plug-in has answered still removes it. */
+export function pluginHandle(added: Promise<PluginListenerHandle>, onError: (e: unknown) => void = () => {}): Handle {
+  added.catch(onError)
+  return once(() => {
+    void added.then((h) => h.remove()).catch(onError)
+  })
+}
+
+/** The text of an error a plug-in rejected with. */
+export function reasonOf(e: unknown): string {
+  if (e instanceof Error) return e.message
+  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message
+  return String(e)
+}

@@ -1,0 +1,117 @@
+// Push over the system's push service; local notifications and the badge over their
+// plug-ins. Only a tap on a notification is a "click"; a message that arrives is a "receive".
+import type { BadgePlugin } from '@capawesome/capacitor-badge'
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { PushMessage, PushPayload, PushPort, TimerPort } from '../ports'
+import { once } from '../web/handle'
+import { pluginHandle, reasonOf } from './handle'
+
+export interface PushPlugins {
+  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>
+  local: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'addListener'>
+  badge: Pick<BadgePlugin, 'set' | 'clear'>
+}
+
+const TAP = 'tap'
+/** How long sign-in waits for the push service's token before it goes on without one. */
+export const TOKEN_WAIT_MS = 10_000
+
+/** The payload of a message: a record, or a record sent as JSON text under "payload". */
+export function payloadOf(data: unknown): PushPayload | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const inner = (data as { payload?: unknown }).payload
+  if (typeof inner === 'string') {
+    try {
+      const v: unknown = JSON.parse(inner)
+      if (v && typeof v === 'object' && !Array.isArray(v)) return v as PushPayload
+    } catch {
+      // a payload text that is no JSON: the data record itself is the payload
+    }
+  } else if (inner && typeof inner === 'object' && !Array.isArray(inner)) {
+    return inner as PushPayload
+  }
+  return data as PushPayload
+}
+
+function messageOf(type: string, n: { title?: string; body?: string }, data: unknown): PushMessage {
+  const m: PushMessage = { type }
+  if (typeof n.title === 'string') m.title = n.title
+  if (typeof n.body === 'string') m.content = n.body
+  const payload = payloadOf(data)
+  if (payload) m.payload = payload
+  return m
+}
+
+export function createPush({ push, local, badge }: PushPlugins, timers: TimerPort, log: (...parts: unknown[]) => void): PushPort {
+  const listeners = new Set<(m: PushMessage) => void>()
+  // A tap that launched the application arrives before anyone listens: it waits for the first listener.
+  const waiting: PushMessage[] = []
+  const dispatch = (m: PushMessage) => {
+    if (listeners.size === 0) {
+      waiting.push(m)
+      return
+    }
+    for (const l of [...listeners]) {
+      try {
+        l(m)
+      } catch (e) {
+        log('push listener failed:', reasonOf(e))
+      }
+    }
+  }
+  const onError = (e: unknown) => log('push:', reasonOf(e))
+  let nextId = 1
+
+  // The device's identifier is the push service's token; without one it is empty.
+  let settle: (cid: string) => void = () => {}
+  const cid = new Promise<string>((resolve) => (settle = resolve))
+  const giveUp = timers.setTimeout(() => settle(''), TOKEN_WAIT_MS)
+  void cid.then(() => giveUp.off())
+  pluginHandle(push.addListener('registration', (t) => settle(t.value)), onError)
+  pluginHandle(
+    push.addListener('registrationError', (e) => {
+      log('push registration failed:', e.error)
+      settle('')
+    }),
+    onError,
+  )
+  pluginHandle(push.addListener('pushNotificationReceived', (n: PushNotificationSchema) => dispatch(messageOf('receive', n, n.data))), onError)
+  pluginHandle(
+    push.addListener('pushNotificationActionPerformed', (a) => {
+      if (a.actionId === TAP) dispatch(messageOf('click', a.notification, a.notification.data))
+    }),
+    onError,
+  )
+  pluginHandle(
+    local.addListener('localNotificationActionPerformed', (a) => {
+      if (a.actionId === TAP) dispatch(messageOf('click', a.notification, a.notification.extra))
+    }),
+    onError,
+  )
+  void push
+    .register()
+    .catch((e) => {
+      onError(e)
+      settle('')
+    })
+  // Showing notifications needs the user's leave; the token does not.
+  void push.requestPermissions().catch(onError)
+  void local.requestPermissions().catch(onError)
+
+  return {
+    whenReady: (cb) => cb(),
+    clientId: () => cid,
+    onMessage(listener) {
+      listeners.add(listener)
+      for (const m of waiting.splice(0)) dispatch(m)
+      return once(() => listeners.delete(listener))
+    },
+    notify(n) {
+      void local.schedule({ notifications: [{ id: nextId++, title: n.title, body: n.content, extra: n.payload }] }).catch(onError)
+    },
+    setBadge(n) {
+      void (n > 0 ? badge.set({ count: n }) : badge.clear()).catch(onError)
+    },
+  }
+}
