@@ -6,7 +6,7 @@ import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { Directory } from '@capacitor/filesystem'
 import type { HttpPort, PlatformAnswer, Progress } from '../ports'
 import { parsed, timedOut } from '../web/http'
-import { pluginHandle, reasonOf } from './handle'
+import { pluginListener, reasonOf } from './handle'
 
 export interface HttpPlugins {
   http: { request(options: HttpOptions): Promise<HttpResponse> }
@@ -19,7 +19,7 @@ const CACHE = 'CACHE' as Directory
 
 function failure(op: string, e: unknown): PlatformAnswer {
   const reason = reasonOf(e)
-  if (/time[d ]?out/i.test(reason)) return timedOut(op)
+  if (/time[ds]? ?out/i.test(reason)) return timedOut(op)
   const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined
   return { kind: 'failed', errno: typeof code === 'string' || typeof code === 'number' ? code : 'ERR_NETWORK', errMsg: `${op}:fail ${reason}` }
 }
@@ -61,12 +61,13 @@ export function createHttp({ http, transfer, files }: HttpPlugins, onError: (e: 
   function progressOf(type: ProgressStatus['type'], url: string, onProgress?: (p: Progress) => void) {
     running[type]++
     const listening = onProgress
-      ? pluginHandle(
-          transfer.addListener('progress', (s) => {
+      ? pluginListener<ProgressStatus>(
+          (fn) => transfer.addListener('progress', fn),
+          (s) => {
             if (s.type !== type || (s.url !== url && running[type] > 1)) return
             const p = percentOf(s)
             if (p) onProgress(p)
-          }),
+          },
           onError,
         )
       : undefined

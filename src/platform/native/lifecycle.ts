@@ -1,7 +1,11 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLifecyclePort } from '../ports'
 import { once } from '../web/handle'
-import { pluginHandle } from './handle'
+import { pluginListener } from './handle'
+
+interface AppStateLike {
+  isActive: boolean
+}
 
 export type AppState = Pick<AppPlugin, 'getState' | 'addListener'>
 
@@ -14,12 +18,12 @@ export function createLifecycle(app: AppState, onError?: (e: unknown) => void): 
         .getState()
         .then((s) => live && s.isActive && cb())
         .catch(onError)
-      const sub = pluginHandle(app.addListener('appStateChange', (s) => s.isActive && cb()), onError)
+      const sub = pluginListener<AppStateLike>((fn) => app.addListener('appStateChange', fn), (s) => s.isActive && cb(), onError)
       return once(() => {
         live = false
         sub.off()
       })
     },
-    onHide: (cb) => pluginHandle(app.addListener('appStateChange', (s) => s.isActive || cb()), onError),
+    onHide: (cb) => pluginListener<AppStateLike>((fn) => app.addListener('appStateChange', fn), (s) => s.isActive || cb(), onError),
   }
 }

@@ -1,6 +1,6 @@
-import type { NetworkPlugin } from '@capacitor/network'
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
 import type { NetworkPort } from '../ports'
-import { pluginHandle } from './handle'
+import { pluginListener } from './handle'
 
 export function createNetwork(plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'>, onError?: (e: unknown) => void): NetworkPort {
   return {
@@ -12,6 +12,6 @@ export function createNetwork(plugin: Pick<NetworkPlugin, 'getStatus' | 'addList
         return 'unknown'
       }
     },
-    onChange: (cb) => pluginHandle(plugin.addListener('networkStatusChange', (s) => cb(s.connected)), onError),
+    onChange: (cb) => pluginListener<ConnectionStatus>((fn) => plugin.addListener('networkStatusChange', fn), (s) => cb(s.connected), onError),
   }
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeTime } from '../fake/timers'
+import type { PushMessage } from '../ports'
+import { listenerDouble, settled } from './pluginDouble'
+import { createPush, type PushPlugins, TOKEN_WAIT_MS } from './push'
+
+function setup() {
+  const remote = listenerDouble()
+  const local = listenerDouble()
+  const shown: unknown[] = []
+  const badge: string[] = []
+  const plugins: PushPlugins = {
+    push: { requestPermissions: async () => ({ receive: 'granted' }), register: async () => {}, addListener: remote.addListener as PushPlugins['push']['addListener'] },
+    local: {
+      requestPermissions: async () => ({ display: 'granted' }),
+      schedule: async (o) => {
+        shown.push(...o.notifications)
+        return { notifications: [] }
+      },
+      addListener: local.addListener as PushPlugins['local']['addListener'],
+    },
+    badge: { set: async ({ count }) => void badge.push(`set ${count}`), clear: async () => void badge.push('clear') },
+  }
+  const { timers } = createFakeTime(0)
+  const port = createPush(plugins, timers, () => {})
+  const got: PushMessage[] = []
+  return { port, remote, local, shown, badge, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
+}
+
+describe('push on the phone', () => {
+  it('makes a "click" only of a tap, on a pushed or a local notification; an arrival is a "receive"', async () => {
+    const s = setup()
+    await settled()
+    s.listen()
+    s.remote.emit('pushNotificationReceived', { id: '1', title: '待办', body: '新的审批', data: { payload: '{"type":"todo"}' } })
+    s.remote.emit('pushNotificationActionPerformed', { actionId: 'dismiss', notification: { id: '1', data: {} } })
+    s.remote.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', title: '待办', data: { type: 'origin', webviewUrl: 'http://x/' } } })
+    s.local.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: '日程', body: '开会', extra: { type: 'schedule' } } })
+    expect(s.got).toEqual([
+      { type: 'receive', title: '待办', content: '新的审批', payload: { type: 'todo' } },
+      { type: 'click', title: '待办', payload: { type: 'origin', webviewUrl: 'http://x/' } },
+      { type: 'click', title: '日程', content: '开会', payload: { type: 'schedule' } },
+    ])
+  })
+
+  it('keeps a tap that launched the application until the first listener comes', async () => {
+    const s = setup()
+    await settled()
+    s.remote.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: { type: 'todo' } } })
+    s.listen()
+    expect(s.got).toEqual([{ type: 'click', payload: { type: 'todo' } }])
+  })
+
+  it('shows a local notification carrying its payload, and sets or clears the badge', async () => {
+    const s = setup()
+    s.port.notify({ title: 't', content: 'c', payload: { type: 'todo' } })
+    s.port.setBadge(3)
+    s.port.setBadge(0)
+    await settled()
+    expect(s.shown).toEqual([{ id: 1, title: 't', body: 'c', extra: { type: 'todo' } }])
+    expect(s.badge).toEqual(['set 3', 'clear'])
+  })
+
+  it.each([
+    ['the registration token', (s: ReturnType<typeof setup>) => s.remote.emit('registration', { value: 'tok-9' }), 'tok-9'],
+    ['nothing after a registration error', (s: ReturnType<typeof setup>) => s.remote.emit('registrationError', { error: 'no service' }), ''],
+    ['nothing when the service stays silent', (s: ReturnType<typeof setup>) => void s.timers.advance(TOKEN_WAIT_MS), ''],
+  ])('answers the client identifier with %s', async (_name, act, cid) => {
+    const s = setup()
+    await settled()
+    act(s)
+    expect(await s.port.clientId()).toBe(cid)
+  })
+})
