@@ -16,8 +16,21 @@ function describeViolation(v: Violation): string {
   return [`  ${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? '' : 's'}): ${v.help}`, ...nodes].join('\n')
 }
 
+/** Lets running transitions end: a dialog fading in has colours it will not keep. */
+async function stillFrame(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
 /** Fails when axe-core finds any serious or critical violation on the page as it is now. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await stillFrame(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const grave = violations.filter((v) => GRAVE.has(v.impact ?? ''))
   if (grave.length === 0) return

@@ -3,11 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../server/index'
-
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
-export const IOS_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+import { ANDROID_UA, IOS_UA } from './chromium'
 
 /** The stand-in on the ports the client was built for, serving the built client. */
 export function startStandIn(options: ServerOptions = {}): Promise<RunningServer> {

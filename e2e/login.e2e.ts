@@ -94,6 +94,12 @@ describe('sign-in', () => {
     await p.screen().getByText('《隐私协议》', { exact: true }).tap()
     await p.waitForRoute('/pages/webview/index')
     await expectAccessible(p.page)
+    // A browser has no status bar over the page: the header starts at the top, the page right below it.
+    const header = (await p.screen().locator('header').boundingBox())!
+    const frame = p.screen().locator('iframe')
+    expect(header.y).toBe(0)
+    expect(header.height).toBeLessThan(60)
+    await expect.poll(async () => Math.round((await frame.boundingBox())!.y)).toBe(Math.round(header.height))
     expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${standIn.origin}/privacy.html`)
     await p.page.goBack()
     await p.waitForRoute(LOGIN)

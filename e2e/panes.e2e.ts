@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { LOGOUT_KEPT } from '../src/app/storeKeys'
 import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
+import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
 
 const HOME = '/pages/home/index'
@@ -25,7 +26,11 @@ async function signedIn(account: SeedAccount): Promise<Phone> {
 }
 
 async function openPane(p: Phone, name: string): Promise<void> {
-  await p.screen().locator('#nav-bar').getByText(name, { exact: true }).tap()
+  const bar = p.screen().getByRole('tablist').filter({ has: p.page.getByRole('tab', { name: '首页' }) })
+  await bar.getByRole('tab', { name, exact: true }).tap()
+  // The bar tells which pane is shown.
+  await bar.getByRole('tab', { name, exact: true, selected: true }).waitFor()
+  expect(await bar.getByRole('tab', { selected: true }).count()).toBe(1)
 }
 
 function today(): string {
@@ -40,14 +45,16 @@ describe('Services pane', () => {
     await openPane(p, '服务')
     const pane = p.screen().locator('.services-pane')
     await pane.locator('.category').nth(1).tap()
-    const candidate = pane.locator('#service-list .app').filter({ has: p.page.getByAltText('收藏', { exact: true }) }).first()
+    await pane.locator('#service-list .app').first().waitFor()
+    await expectAccessible(p.page)
+    const candidate = pane.locator('#service-list .app').filter({ has: p.page.getByRole('button', { name: '收藏', exact: true }) }).first()
     const name = (await candidate.locator('.app-name').innerText()).trim()
     const tiles = pane.locator('#service-list .app').filter({ has: p.page.getByText(name, { exact: true }) })
 
-    await tiles.first().getByAltText('收藏', { exact: true }).tap()
-    await tiles.first().getByAltText('取消收藏').waitFor()
+    await tiles.first().getByRole('button', { name: '收藏', exact: true }).tap()
+    await tiles.first().getByRole('button', { name: '取消收藏' }).waitFor()
     // Every listed copy turns full.
-    expect(await tiles.getByAltText('收藏', { exact: true }).count()).toBe(0)
+    expect(await tiles.getByRole('button', { name: '收藏', exact: true }).count()).toBe(0)
 
     await openPane(p, '首页')
     await p.screen().locator('#app-list').getByText(name, { exact: true }).waitFor()
@@ -63,6 +70,8 @@ describe('Regulations pane', () => {
   it("opens a regulation in the preview service under a watermark naming the signed-in user", async () => {
     const p = await signedIn(confirmedAll)
     await openPane(p, '规章制度')
+    await p.screen().locator('#regulations-file-0').waitFor()
+    await expectAccessible(p.page)
     await p.screen().locator('.regulations-pane .file', { hasText: '所务会议事规则' }).tap()
     await p.waitForRoute(WEBVIEW)
 
@@ -86,9 +95,11 @@ describe('must-read notices', () => {
     const list = p.page.locator('.notice-list-popup')
     const detail = p.page.locator('.notice-detail-popup')
     await list.getByText(`您有${FORCED_NOTICES.length}条重要公告待阅读`).waitFor()
+    await expectAccessible(p.page)
 
     await list.getByRole('button', { name: '去阅读' }).tap()
     await detail.getByText(FORCED_NOTICES[0].title).waitFor()
+    await expectAccessible(p.page)
     await detail.getByRole('button', { name: '已阅' }).tap()
     await detail.waitFor({ state: 'hidden' })
     await list.getByText(`您有${FORCED_NOTICES.length - 1}条重要公告待阅读`).waitFor()
@@ -116,6 +127,7 @@ describe('Mine pane', () => {
     const p = await signedIn(confirmedAll)
     await openPane(p, '我的')
     await p.screen().getByText(confirmedAll.realname, { exact: true }).waitFor()
+    await expectAccessible(p.page)
     await p.screen().getByRole('button', { name: '退出登录' }).tap()
     await p.waitForRoute(LOGIN)
 

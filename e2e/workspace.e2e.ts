@@ -7,6 +7,7 @@ import type { GatewayEnvelope } from '../src/api/records'
 import type { Outcome } from '../src/api/types'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
+import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
@@ -101,6 +102,7 @@ describe('Workspace', () => {
     expect(await texts(p, '.notice-panel .van-tab')).toEqual(['最新动态', ...notices.filter((c) => c.name !== '发文').map((c) => c.name)])
     expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(latest.newsList.slice(0, 4).map((n) => n.newsTitle))
     expect(await texts(p, '.development-panel .van-tab')).toEqual(categories.filter((c) => c.name !== '通知公告').map((c) => c.name))
+    await expectAccessible(p.page)
   })
 
   it('shows the cached Home pane before any answer arrives when the gateway is slow', async () => {
@@ -133,6 +135,7 @@ describe('Workspace', () => {
     const badge = screen.locator('.remind-tab', { hasText: '待办' }).locator('.van-badge')
     const firstTodo = screen.locator('#todo-box-0 .todo-title')
     await firstTodo.waitFor()
+    await expectAccessible(p.page)
     const before = Number((await badge.innerText()).trim())
 
     await firstTodo.tap()

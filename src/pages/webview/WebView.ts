@@ -23,6 +23,7 @@ function decodedAddress(url: string | undefined): string {
 
 export class WebView {
   rootFontSize = 16
+  statusBarHeight = 0
   windowHeight = 0
   src = ''
   wbStyles: WebViewStyles = { width: '100%', height: '100%', progress: { color: '#42b983' } }
@@ -40,7 +41,9 @@ export class WebView {
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
     this.homeLogo = logoOf(this.system).header
     try {
-      this.windowHeight = system.info().windowHeight
+      const info = system.info()
+      this.windowHeight = info.windowHeight
+      this.statusBarHeight = info.statusBarHeight
     } catch {
       // no window facts: the web view keeps its full height
     }

@@ -18,6 +18,12 @@ export interface WebUi {
   sheet: SheetState
 }
 
+// Vant draws a toast as a nameless dialog and names its dialogs by an id that is their text.
+// A toast is a status message read out as it appears; a dialog is named by what it says.
+// (Vant hands attributes it does not know on to the element it draws.)
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object
+const named = (text: string | undefined) => ({ 'aria-label': text }) as object
+
 export function createUi(): WebUi {
   // A toast shown while loading must not take the loading indicator's place (and be
   // closed with it), so each gets its own instance.
@@ -38,18 +44,18 @@ export function createUi(): WebUi {
 
   const port: UiPort = {
     toast(text) {
-      showToast({ message: text, type: 'text', duration: 1500 })
+      showToast({ message: text, type: 'text', duration: 1500, ...STATUS })
     },
     showLoading(title) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...STATUS })
     },
     hideLoading() {
       loading?.close()
       loading = undefined
     },
     async alert(text) {
-      await showDialog({ message: text, confirmButtonText: '确定' }).catch(() => {})
+      await showDialog({ message: text, confirmButtonText: '确定', ...named(text) }).catch(() => {})
     },
     sheet(items) {
       // A second sheet dismisses the first, as a native sheet would.
@@ -66,6 +72,7 @@ export function createUi(): WebUi {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        ...named(options.title || options.content),
       }
       const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
       return shown.then(

@@ -1,0 +1,54 @@
+// The client built for a stand-in on free loopback ports: what the browser tests and the
+// accessibility benchmark open.
+import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+
+export interface E2ePorts {
+  gateway: number
+  files: number
+  preview: number
+  tunnel: number
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      srv.close(() => done(port))
+    })
+  })
+}
+
+/** Four distinct ports free now on loopback. */
+export async function freePorts(): Promise<E2ePorts> {
+  const ports: E2ePorts = { gateway: 0, files: 0, preview: 0, tunnel: 0 }
+  const taken = new Set<number>()
+  for (const name of Object.keys(ports) as (keyof E2ePorts)[]) {
+    let port = await freePort()
+    while (taken.has(port)) port = await freePort()
+    taken.add(port)
+    ports[name] = port
+  }
+  return ports
+}
+
+export const ROOT = resolve(import.meta.dirname, '..')
+
+/** Builds the client addressing the stand-in on these ports into outDir. */
+export function buildClient(ports: E2ePorts, outDir: string): void {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
+      CORVANE_OUT_DIR: outDir,
+    },
+  })
+  if (built.status !== 0) throw new Error(`client build failed (exit ${built.status ?? built.signal})`)
+}

@@ -1,0 +1,68 @@
+// The update screen, the agreement it links to, and the Workspace's prompt of a required update.
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, it } from 'vitest'
+import { LATEST_VERSION } from '../server/seed/content'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { expectAccessible } from './a11y'
+import { Phone, useStandIn } from './harness'
+
+// 李娜 has no must-read notice that would cover the Workspace.
+const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+const HOME = '/pages/home/index'
+
+const dir = mkdtempSync(join(tmpdir(), 'corvane-updates-'))
+const database = join(dir, 'portal.db')
+const standIn = useStandIn({ database })
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+/** Whether the newest build must be installed, as the portal's operators would set it. */
+function requireUpdate(required: boolean): void {
+  const db = new Database(database)
+  db.prepare('UPDATE app_versions SET is_change = ?').run(required ? 1 : 0)
+  db.close()
+}
+
+async function signedIn(): Promise<Phone> {
+  const p = await standIn.open()
+  await p.waitForRoute('/pages/login/index')
+  await p.typeCredentials(account.username, account.password!)
+  await p.tapLogin()
+  await p.waitForRoute(HOME)
+  return p
+}
+
+describe('updates', () => {
+  it('offers the newer build on the update screen, and opens the agreement from there', async () => {
+    const p = await signedIn()
+    await p.screen().locator('#nav-bar').getByRole('tab', { name: '我的' }).tap()
+    await p.screen().getByRole('button', { name: '检查更新' }).tap()
+    await p.waitForRoute('/pages/checkUpdates/index')
+    await expectAccessible(p.page)
+
+    await p.screen().getByRole('button', { name: '检查更新' }).tap()
+    const offer = p.page.getByRole('dialog', { name: '发现新版本' })
+    await offer.getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
+    await expectAccessible(p.page)
+    await offer.getByRole('button', { name: '暂不更新' }).tap()
+    await offer.waitFor({ state: 'hidden' })
+
+    await p.screen().getByRole('button', { name: '《用户协议》' }).tap()
+    await p.waitForRoute('/pages/userAgreement/index')
+    await p.screen().locator('article').waitFor()
+    await expectAccessible(p.page)
+  })
+
+  it('prompts for a required update over the Workspace', async () => {
+    requireUpdate(true)
+    try {
+      const p = await signedIn()
+      await p.page.getByRole('dialog', { name: '升级提醒' }).getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
+      await expectAccessible(p.page)
+    } finally {
+      requireUpdate(false)
+    }
+  })
+})
