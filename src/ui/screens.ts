@@ -9,6 +9,8 @@ import { UserAgreement } from '../pages/userAgreement/UserAgreement'
 import { CheckUpdates } from '../pages/checkUpdates/CheckUpdates'
 import { WorkflowList } from '../pages/todo/WorkflowList'
 import { DONE_KIND, INITIATED_KIND, TODO_KIND } from '../pages/todo/kinds'
+import { ScheduleDetail } from '../pages/details/ScheduleDetail'
+import { ScheduleForm } from '../pages/add/ScheduleForm'
 
 export interface ScreenEntry {
   /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
@@ -36,4 +38,9 @@ export const screens: Record<string, ScreenEntry> = {
     create: (ctx) => new WorkflowList(ctx, INITIATED_KIND),
     component: () => import('../pages/todo/WorkflowList.vue'),
   },
+  '/pages/details/schedule': {
+    create: (ctx) => new ScheduleDetail(ctx),
+    component: () => import('../pages/details/ScheduleDetail.vue'),
+  },
+  '/pages/add/schedule': { create: (ctx) => new ScheduleForm(ctx), component: () => import('../pages/add/ScheduleForm.vue') },
 }

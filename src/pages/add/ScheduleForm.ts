@@ -1,0 +1,191 @@
+// The new schedule form: subject, times, place, link and an optional reminder.
+import { gatewayOk, isRecord, listOf } from '../../api/envelopes'
+import type { NewSchedule, RemindOption } from '../../api/records'
+import type { ScreenContext } from '../../app/context'
+import { stored } from '../../app/stored'
+import type { Handle } from '../../platform/ports'
+
+/** Headed before the gateway's options: no reminder, and a typed number of minutes. */
+export const LOCAL_REMIND_OPTIONS: RemindOption[] = [
+  { id: 'null', name: '无提醒' },
+  { id: 'custom', name: '自定义' },
+]
+
+export interface ReminderWay {
+  name: string
+  value: number
+}
+
+/** The text fields a control writes as typed. */
+export type TypedField = 'name' | 'address' | 'description' | 'link' | 'email' | 'reminderContent' | 'startTime' | 'endTime'
+
+const RETURN_DELAY_MS = 1000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** An option the form can offer: a local one, or a whole number of minutes with a label. */
+function isRemindOption(v: unknown): v is RemindOption {
+  if (!isRecord(v) || typeof v.name !== 'string') return false
+  return v.id === 'null' || v.id === 'custom' || (typeof v.id === 'string' && /^\d+$/.test(v.id))
+}
+
+export class ScheduleForm {
+  rootFontSize = 16
+  statusBarHeight = 0
+  name = ''
+  categoryId = '1'
+  allDay = false
+  startTime = ''
+  endTime = ''
+  address = ''
+  description = ''
+  link = ''
+  remindMinutesList: RemindOption[] = []
+  remindMinutes: number | '' = ''
+  remindMinutesName = ''
+  tips = ''
+  minutes: number | string | null = null
+  reminderWayList: ReminderWay[] = [
+    { name: '门户消息', value: 1 },
+    { name: '邮箱', value: 2 },
+  ]
+  reminderWay: number[] = []
+  email = ''
+  reminderContent = ''
+
+  /** Set while a save is outstanding, and after one succeeded until the form is gone. */
+  saving = false
+  /** The pending return after a save; ended when the form goes first. */
+  returnTimer: Handle | undefined
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  onLoad(): void {
+    void this.getRemindMinutesList()
+  }
+
+  onShow(): void {
+    const { p } = this.ctx
+    try {
+      this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
+      this.statusBarHeight = p.system.info().statusBarHeight
+    } catch {
+      // the layout keeps its last values
+    }
+  }
+
+  onUnload(): void {
+    this.returnTimer?.off()
+    this.returnTimer = undefined
+  }
+
+  async getRemindMinutesList(): Promise<void> {
+    const { p, api } = this.ctx
+    // A stored list is used as it is and never refreshed by the form.
+    const kept = p.store.get('remindMinutesList')
+    if (Array.isArray(kept)) {
+      this.remindMinutesList = kept.filter(isRemindOption)
+      return
+    }
+    const options = listOf(await api.fetchRemindOptions())
+    if (!options) return
+    this.remindMinutesList = [...LOCAL_REMIND_OPTIONS, ...options.filter(isRemindOption)]
+    p.store.set('remindMinutesList', this.remindMinutesList)
+  }
+
+  type(field: TypedField, value: string): void {
+    this[field] = value
+  }
+
+  /** Custom minutes stay the text typed. */
+  typeMinutes(value: string): void {
+    this.minutes = value
+  }
+
+  chooseReminderWays(values: number[]): void {
+    this.reminderWay = values
+  }
+
+  allDayChange(value: boolean): void {
+    this.allDay = value
+    const now = new Date(this.ctx.p.clock.now())
+    const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+    const recut = (t: string) => (t === '' ? t : value ? t.slice(0, 10) : `${t.slice(0, 10)} ${time}`)
+    this.startTime = recut(this.startTime)
+    this.endTime = recut(this.endTime)
+  }
+
+  remindMinutesPickerChange(index: number): void {
+    const option = this.remindMinutesList[index]
+    if (!option) return
+    this.remindMinutes = index
+    this.tips = option.id
+    // After "自定义" the minutes of the option chosen before stay until the user types.
+    if (this.tips !== 'null' && this.tips !== 'custom') this.minutes = Number(this.tips)
+    this.remindMinutesName = option.name
+  }
+
+  remindLabel(): string {
+    return this.remindMinutesName || '请选择'
+  }
+
+  showsMinutes(): boolean {
+    return this.tips === 'custom'
+  }
+
+  /** Channels and content are asked for unless "无提醒" is chosen (also before any choice). */
+  showsReminder(): boolean {
+    return this.tips !== 'null'
+  }
+
+  showsEmail(): boolean {
+    return this.showsReminder() && this.reminderWay.includes(2)
+  }
+
+  /** The request as the gateway takes it; hidden rows are sent too. */
+  saveRequest(): NewSchedule {
+    return {
+      name: this.name,
+      categoryId: '1',
+      startTime: this.allDay ? `${this.startTime} 00:00:00` : this.startTime,
+      // An all-day schedule ends on its start day, whatever end day was picked.
+      endTime: this.allDay ? `${this.startTime} 23:59:59` : this.endTime,
+      address: this.address,
+      description: this.description,
+      appRedirectSuffix: this.link,
+      pcRedirectSuffix: this.link,
+      tips: this.tips,
+      minutes: this.minutes,
+      remindType: this.reminderWay.join(','),
+      remindTypeArr: [...this.reminderWay],
+      email: this.email,
+      content: this.reminderContent,
+    }
+  }
+
+  async submit(): Promise<void> {
+    if (this.saving) return
+    this.saving = true
+    const { p, api } = this.ctx
+    const answer = await api.saveSchedule(this.saveRequest())
+    const body: unknown = answer.ok ? answer.data : undefined
+    if (!gatewayOk(answer)) {
+      this.saving = false
+      // Nothing is checked before sending, so the gateway's reason is the only one the user gets.
+      const refused = isRecord(body) ? body.message : undefined
+      if (typeof refused === 'string' && refused) p.ui.toast(refused)
+      return
+    }
+    const message: unknown = answer.data.result
+    if (typeof message === 'string' && message) p.ui.toast(message)
+    p.store.set('refreshFlag', 'schedule')
+    this.returnTimer = p.timers.setTimeout(() => {
+      this.returnTimer = undefined
+      this.back()
+    }, RETURN_DELAY_MS)
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+}
