@@ -8,6 +8,7 @@ import type { Outcome } from '../src/api/types'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
+import { shiftClock, todayAt } from './clock'
 import { Phone, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
@@ -15,11 +16,9 @@ const HOME = '/pages/home/index'
 const WEBVIEW = '/pages/webview/index'
 
 // Today at 11:00 on both sides, so that which of today's schedules have ended is fixed.
-const base = new Date()
-base.setHours(11, 0, 0, 0)
-const started = Date.now()
+const { start: base, now } = todayAt(11)
 
-const standIn = useStandIn({ now: () => base.getTime() + (Date.now() - started) })
+const standIn = useStandIn({ now })
 let api: Api
 
 function result<T>(answer: Outcome): T {
@@ -36,22 +35,6 @@ beforeAll(async () => {
 afterEach(async () => {
   standIn.server.setSwitches({ latencyMs: 0 })
 })
-
-/** Runs in the page: its clock starts at `start` and goes on from there (timers are left alone). */
-function shiftClock(start: number): void {
-  const RealDate = Date
-  const offset = start - RealDate.now()
-  class ShiftedDate extends RealDate {
-    constructor(...args: ConstructorParameters<DateConstructor> | []) {
-      if (args.length === 0) super(RealDate.now() + offset)
-      else super(...(args as ConstructorParameters<DateConstructor>))
-    }
-    static override now(): number {
-      return RealDate.now() + offset
-    }
-  }
-  globalThis.Date = ShiftedDate as DateConstructor
-}
 
 async function signedIn(): Promise<Phone> {
   const p = await standIn.open()
