@@ -5,6 +5,7 @@ import type { Locator } from 'playwright-core'
 import { gatewayOk } from '../src/api/envelopes'
 import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
+import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
 import { Phone, useStandIn } from './harness'
 
@@ -63,6 +64,7 @@ async function pickTodayAt(p: Phone, field: string, hour: string): Promise<void>
   await confirmPicker(p) // the day: today, as the picker opens
   const hours = p.screen().locator('.van-popup:visible .time-columns .van-picker-column').first()
   await chooseOption(hours, hour)
+  await expectAccessible(p.page)
   await chooseOption(p.screen().locator('.van-popup:visible .time-columns .van-picker-column').nth(1), '00')
   await confirmPicker(p)
   await p.screen().locator('.van-popup:visible').waitFor({ state: 'hidden' })
@@ -106,6 +108,7 @@ describe('a new schedule', () => {
     await screen.locator('#schedule-content').fill('带上候选人名单')
     await p.settled()
     await p.page.screenshot({ path: '/tmp/schedule-form.png' })
+    await expectAccessible(p.page)
 
     await save(p, '保存成功')
     expect(await p.stored('refreshFlag')).toBe('schedule')
@@ -131,7 +134,10 @@ describe('a new schedule', () => {
       ['邮箱地址', 'wangqiang@corvane-inst.cn'],
       ['提醒内容', '带上候选人名单'],
     ])
+    // The save's toast fades over the detail; the check is of the detail alone.
+    await p.toast('保存成功').waitFor({ state: 'hidden' })
     await p.page.screenshot({ path: '/tmp/schedule-detail.png' })
+    await expectAccessible(p.page)
   })
 
   it('all-day: a refusal is shown and the form kept; then it is saved for the whole day', async () => {
@@ -149,11 +155,14 @@ describe('a new schedule', () => {
     await screen.getByRole('switch', { name: '全天' }).tap()
     await screen.locator('#schedule-start').tap()
     await confirmPicker(p)
-    expect(await screen.locator('#schedule-start').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect((await screen.locator('#schedule-start .van-cell__value').innerText()).trim()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await p.toast('请填写日程主题').waitFor({ state: 'hidden' })
     await screen.locator('#schedule-remind').tap()
     await chooseOption(screen.locator('.van-popup:visible .van-picker-column'), '无提醒')
+    await expectAccessible(p.page)
     await confirmPicker(p)
     expect(await screen.locator('.van-checkbox').count()).toBe(0)
+    await p.page.screenshot({ path: '/tmp/schedule-all-day.png' })
 
     await save(p, '保存成功')
     await p.waitForRoute(HOME)
@@ -184,6 +193,7 @@ describe('a schedule opened from the Home card', () => {
       ['提醒方式', '门户消息'],
       ['提醒内容', '评审会即将开始'],
     ])
+    await expectAccessible(p.page)
 
     await p.screen().getByRole('button', { name: link }).tap()
     await p.waitForRoute(WEBVIEW)
