@@ -134,8 +134,6 @@ describe('a new schedule', () => {
       ['邮箱地址', 'wangqiang@corvane-inst.cn'],
       ['提醒内容', '带上候选人名单'],
     ])
-    // The save's toast fades over the detail; the check is of the detail alone.
-    await p.toast('保存成功').waitFor({ state: 'hidden' })
     await p.page.screenshot({ path: '/tmp/schedule-detail.png' })
     await expectAccessible(p.page)
   })
@@ -156,7 +154,6 @@ describe('a new schedule', () => {
     await screen.locator('#schedule-start').tap()
     await confirmPicker(p)
     expect((await screen.locator('#schedule-start .van-cell__value').innerText()).trim()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    await p.toast('请填写日程主题').waitFor({ state: 'hidden' })
     await screen.locator('#schedule-remind').tap()
     await chooseOption(screen.locator('.van-popup:visible .van-picker-column'), '无提醒')
     await expectAccessible(p.page)
