@@ -53,7 +53,7 @@ export function registerContract(app: FastifyInstance, deps: GatewayDeps): void 
       url: SERVICE_BASES[def.service] + def.path,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const switches = deps.switches()
-        if (switches.latencyMs > 0) await sleep(switches.latencyMs)
+        if (switches.latencyMs > 0 && (!switches.only.length || switches.only.includes(name))) await sleep(switches.latencyMs)
         const trouble = troubleFor(switches, name, deps.random)
         if (trouble.kind === 'http-error') return reply.code(500).send({ code: 500, message: '服务器内部错误' })
         if (trouble.kind === 'refused') return reply.send(refusal(def.envelope, '服务繁忙，请稍后再试'))

@@ -42,7 +42,7 @@ export class PagedList<T> {
   /** Number of the next page to request. */
   pageNo = 1
   status: LoadMoreStatus = 'loading'
-  /** Page requests still out. */
+  /** Requests for the list (categories or pages) still out. */
   waiting = 0
   /** Bumped by every reset: an answer to a request sent before it is stale. */
   generation = 0

@@ -84,7 +84,9 @@ export class WorkflowList {
 
   /** Categories, then the first page of the one the route names. */
   async getTypeAccountData(): Promise<void> {
+    const ticket = this.list.request()
     const answer = await this.kind.categories(this.ctx.api)
+    if (!this.list.answered(ticket)) return
     const categories = gatewayOk(answer) ? listOf(answer) : undefined
     if (!categories) {
       // Nothing else would end a pull-down that asked for these.
