@@ -13,8 +13,13 @@ export function startStandIn(options: ServerOptions = {}): Promise<RunningServer
 /** Where the phone opens the client: the gateway's origin, shared with the client. */
 export const clientOrigin = (server: RunningServer) => `http://127.0.0.1:${server.ports.gateway}`
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox'] })
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox', ...extraArgs] })
+}
+
+/** Launch flags for a browser whose camera plays this video file (.y4m or .mjpeg) in a loop. */
+export function fakeCameraArgs(videoFile: string): string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`]
 }
 
 /** A test file's stand-in and browser, started once; the phones it opens close after each test. */
@@ -23,15 +28,16 @@ export interface StandIn {
   browser: Browser
   /** Where phones open the client. */
   origin: string
-  open(platform?: 'android' | 'ios'): Promise<Phone>
+  /** A phone on the file's browser, or on another one (a browser with a fake camera). */
+  open(platform?: 'android' | 'ios', browser?: Browser): Promise<Phone>
 }
 
 export function useStandIn(options: ServerOptions = {}): StandIn {
   const phones: Phone[] = []
   const standIn = {
     origin: '',
-    async open(platform: 'android' | 'ios' = 'android') {
-      const phone = await Phone.open(standIn.browser, standIn.origin, platform)
+    async open(platform: 'android' | 'ios' = 'android', browser?: Browser) {
+      const phone = await Phone.open(browser ?? standIn.browser, standIn.origin, platform)
       phones.push(phone)
       return phone
     },

@@ -11,6 +11,8 @@ import { WorkflowList } from '../pages/todo/WorkflowList'
 import { DONE_KIND, INITIATED_KIND, TODO_KIND } from '../pages/todo/kinds'
 import { ScheduleDetail } from '../pages/details/ScheduleDetail'
 import { ScheduleForm } from '../pages/add/ScheduleForm'
+import { Scan } from '../pages/scan/Scan'
+import { WebviewScan } from '../pages/webviewScan/WebviewScan'
 
 export interface ScreenEntry {
   /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
@@ -43,4 +45,7 @@ export const screens: Record<string, ScreenEntry> = {
     component: () => import('../pages/details/ScheduleDetail.vue'),
   },
   '/pages/add/schedule': { create: (ctx) => new ScheduleForm(ctx), component: () => import('../pages/add/ScheduleForm.vue') },
+  // One template for both scanner screens.
+  '/pages/scan/index': { create: (ctx) => new Scan(ctx), component: () => import('../pages/scan/Scanner.vue') },
+  '/pages/webviewScan/index': { create: (ctx) => new WebviewScan(ctx), component: () => import('../pages/scan/Scanner.vue') },
 }

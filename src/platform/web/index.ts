@@ -11,7 +11,7 @@ import { createLog } from './log'
 import { ScreenStack } from './nav'
 import { createNetwork } from './network'
 import { createPush, type PushService } from './push'
-import { createScanner } from './scanner'
+import { createScanner, type WebScanner } from './scanner'
 import { createSecureStore } from './secure'
 import { createStore } from './store'
 import { createSystem } from './system'
@@ -26,6 +26,8 @@ export interface PlatformView {
   sheet: SheetState
   push: Pick<PushService, 'banners' | 'openBanner' | 'dismissBanner'>
   webviews: WebViews
+  /** Where the scanner screens' camera picture is drawn; absent where it lies behind the page. */
+  scanner?: Pick<WebScanner, 'attach'>
 }
 
 export interface WebPlatform extends Platform {
@@ -40,6 +42,7 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const tunnel = createTunnelSimulator({ settings, session: sessionStorage, local: localStorage, log: log.log })
   const push = createPush({ streamBase: new URL(settings.baseUrl).origin, local: localStorage, log: log.log })
   const webviews = createWebViews()
+  const scanner = createScanner()
 
   stack.start()
   window.addEventListener('popstate', (e) => stack.onBrowserMove(e.state))
@@ -50,7 +53,7 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     secure: createSecureStore(undefined, (line) => log.log(line)),
     http: createHttp(tunnel.reachable),
     webview: webviews.port,
-    scanner: createScanner(),
+    scanner: scanner.port,
     push: push.port,
     network: createNetwork(),
     system: createSystem(),
@@ -63,6 +66,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     events: createEventBus(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, webviews, tunnel },
+    view: { stack, sheet: ui.sheet, push, webviews, scanner, tunnel },
   }
 }
