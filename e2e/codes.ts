@@ -1,6 +1,6 @@
 // Code pictures for the scanner tests, made with a barcode library: a PNG for the album and
 // a Y4M video for Chromium's fake camera (it plays the file in a loop).
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 import { writeFileSync } from 'node:fs'
 
 export type CodeKind = 'qrcode' | 'ean13'

@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../server/index'
 import { ANDROID_UA, IOS_UA } from './chromium'
+import { OPERATOR_HEADER } from '../server/operatorKey'
 
 /** The stand-in on the ports the client was built for, serving the built client. */
 export function startStandIn(options: ServerOptions = {}): Promise<RunningServer> {
@@ -30,6 +31,8 @@ export interface StandIn {
   origin: string
   /** A phone on the file's browser, or on another one (a browser with a fake camera). */
   open(platform?: 'android' | 'ios', browser?: Browser): Promise<Phone>
+  /** Sends a push that opens a business page to the phone with this client identifier. */
+  sendPush(cid: string, note: { title: string; content: string; webviewUrl: string }): Promise<void>
 }
 
 export function useStandIn(options: ServerOptions = {}): StandIn {
@@ -40,6 +43,14 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
       const phone = await Phone.open(browser ?? standIn.browser, standIn.origin, platform)
       phones.push(phone)
       return phone
+    },
+    async sendPush(cid: string, note: { title: string; content: string; webviewUrl: string }) {
+      const res = await fetch(`${standIn.origin}/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: standIn.server.operatorKey },
+        body: JSON.stringify({ cid, type: 'origin', ...note }),
+      })
+      if (res.status !== 200) throw new Error(`push refused: ${res.status}`)
     },
   } as StandIn
   beforeAll(async () => {
@@ -117,6 +128,14 @@ export class Phone {
 
   async tapLogin(): Promise<void> {
     await this.screen().getByRole('button', { name: '登录' }).tap()
+  }
+
+  /** Signs in from the login screen and waits for the Workspace. */
+  async signIn(username: string, password: string): Promise<void> {
+    await this.waitForRoute('/pages/login/index')
+    await this.typeCredentials(username, password)
+    await this.tapLogin()
+    await this.waitForRoute('/pages/home/index')
   }
 
   /** A value of the persisted store, as the client wrote it. */

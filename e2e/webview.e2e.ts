@@ -1,7 +1,6 @@
 // A business page opened from a push, asking the app for a scan and getting the text back.
 import type { FrameLocator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { OPERATOR_HEADER } from '../server/operatorKey'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
 import { useStandIn } from './harness'
@@ -9,15 +8,6 @@ import { useStandIn } from './harness'
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 
 const standIn = useStandIn()
-
-async function push(cid: string, note: { title: string; content: string; webviewUrl: string }): Promise<void> {
-  const res = await fetch(`${standIn.origin}/push/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: standIn.server.operatorKey },
-    body: JSON.stringify({ cid, type: 'origin', ...note }),
-  })
-  expect(res.status).toBe(200)
-}
 
 describe('web page screen', () => {
   it('opens a pushed business page with the third token, and hands it a scan when the page asks', async () => {
@@ -28,7 +18,7 @@ describe('web page screen', () => {
     await p.waitForRoute('/pages/home/index')
     const cid = String(await p.stored('cid'))
 
-    await push(cid, { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${standIn.origin}/biz/scan.html` })
+    await standIn.sendPush(cid, { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${standIn.origin}/biz/scan.html` })
     // No notification permission in a test browser: the notice is a banner in the page.
     await p.page.getByRole('button', { name: /签到提醒/ }).tap()
     await p.waitForRoute('/pages/webview/index')
