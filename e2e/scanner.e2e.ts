@@ -74,7 +74,7 @@ async function signedIn({ browser, platform = 'android', camera = true }: Option
 }
 
 async function openScanner(p: Phone): Promise<void> {
-  await p.screen().getByAltText('扫一扫').tap()
+  await p.screen().getByRole('button', { name: '扫一扫' }).tap()
   await p.waitForRoute(SCAN)
 }
 
@@ -105,7 +105,7 @@ describe('scanner screen', () => {
     await expect.poll(() => p.screen().frameLocator('iframe').locator('header').textContent()).toContain('隐私协议')
     expect(await liveTracks(p)).toBe(0)
 
-    await p.screen().getByAltText('返回').tap()
+    await p.screen().getByRole('button', { name: '返回' }).tap()
     await p.waitForRoute(HOME)
 
     // The decoder came from the client's own origin, and nothing was asked of any other host.
@@ -204,7 +204,7 @@ describe('without a camera', () => {
 
   it('stays on the Workspace when Android refuses the camera', async () => {
     const { p } = await signedIn({ camera: false })
-    await p.screen().getByAltText('扫一扫').tap()
+    await p.screen().getByRole('button', { name: '扫一扫' }).tap()
     await p.page.waitForTimeout(500)
     expect(await p.route()).toBe(HOME)
   })
