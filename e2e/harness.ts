@@ -2,7 +2,13 @@
 // phone-sized Chromium that reads the screen as a person would.
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import type { Api } from '../src/api/catalogue'
+import { gatewayOk } from '../src/api/envelopes'
+import type { GatewayEnvelope } from '../src/api/records'
+import type { Outcome } from '../src/api/types'
 import { startServer, type RunningServer, type ServerOptions } from '../server/index'
+import type { SeedAccount } from '../server/seed/accounts'
+import { signedInApi } from '../server/testing/nodeClient'
 import { ANDROID_UA, IOS_UA } from './chromium'
 import { OPERATOR_HEADER } from '../server/operatorKey'
 
@@ -21,6 +27,20 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 /** Launch flags for a browser whose camera plays this video file (.y4m or .mjpeg) in a loop. */
 export function fakeCameraArgs(videoFile: string): string[] {
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`]
+}
+
+/** The payload of a gateway answer to one of the test's own calls; a refusal fails the test. */
+export function result<T>(answer: Outcome): T {
+  const typed = answer as Outcome<GatewayEnvelope<T>>
+  if (!gatewayOk(typed)) throw new Error('the stand-in refused a call of the test')
+  return typed.data.result
+}
+
+/** The account's own API, with its must-read notices confirmed: their prompt would cover the panes. */
+export async function withMustReadDone(server: RunningServer, account: SeedAccount): Promise<Api> {
+  const api = await signedInApi(server.settings, account)
+  for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
+  return api
 }
 
 /** A test file's stand-in and browser, started once; the phones it opens close after each test. */

@@ -18,10 +18,7 @@ const standIn = useStandIn()
 
 async function signedIn(account: SeedAccount): Promise<Phone> {
   const p = await standIn.open()
-  await p.waitForRoute(LOGIN)
-  await p.typeCredentials(account.username, account.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(account.username, account.password!)
   return p
 }
 

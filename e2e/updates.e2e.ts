@@ -11,7 +11,6 @@ import { Phone, useStandIn } from './harness'
 
 // 李娜 has no must-read notice that would cover the Workspace.
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
-const HOME = '/pages/home/index'
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-updates-'))
 const database = join(dir, 'portal.db')
@@ -27,10 +26,7 @@ function requireUpdate(required: boolean): void {
 
 async function signedIn(): Promise<Phone> {
   const p = await standIn.open()
-  await p.waitForRoute('/pages/login/index')
-  await p.typeCredentials(account.username, account.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(account.username, account.password!)
   return p
 }
 

@@ -3,14 +3,11 @@
 // touch the pull-down of the screen over it.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
-import { gatewayOk } from '../src/api/envelopes'
-import type { GatewayEnvelope, Page, WorkflowRecord } from '../src/api/records'
-import type { Outcome } from '../src/api/types'
+import type { Page, WorkflowRecord } from '../src/api/records'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { WORKFLOW_TYPES } from '../server/seed/content'
-import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
-import { Phone, useStandIn } from './harness'
+import { Phone, result, useStandIn, withMustReadDone } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -19,24 +16,13 @@ const WEBVIEW = '/pages/webview/index'
 const standIn = useStandIn()
 let api: Api
 
-function result<T>(answer: Outcome): T {
-  const typed = answer as Outcome<GatewayEnvelope<T>>
-  if (!gatewayOk(typed)) throw new Error('the stand-in refused a call of the test')
-  return typed.data.result
-}
-
 beforeAll(async () => {
-  api = await signedInApi(standIn.server.settings, account)
-  // The must-read prompt would cover the panes; this user has read them already.
-  for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
+  api = await withMustReadDone(standIn.server, account)
 })
 
 async function signedIn(): Promise<Phone> {
   const p = await standIn.open()
-  await p.waitForRoute('/pages/login/index')
-  await p.typeCredentials(account.username, account.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(account.username, account.password!)
   await p.screen().locator('.nav-item', { hasText: '提醒' }).tap()
   return p
 }

@@ -2,14 +2,11 @@
 // cached Home pane while the gateway is slow, and a pending approval handled end to end.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
-import { gatewayOk } from '../src/api/envelopes'
-import type { GatewayEnvelope } from '../src/api/records'
-import type { Outcome } from '../src/api/types'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
-import { Phone, useStandIn } from './harness'
+import { Phone, result, useStandIn, withMustReadDone } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -21,16 +18,8 @@ const { start: base, now } = todayAt(11)
 const standIn = useStandIn({ now })
 let api: Api
 
-function result<T>(answer: Outcome): T {
-  const typed = answer as Outcome<GatewayEnvelope<T>>
-  if (!gatewayOk(typed)) throw new Error('the stand-in refused a call of the test')
-  return typed.data.result
-}
-
 beforeAll(async () => {
-  api = await signedInApi(standIn.server.settings, account)
-  // The must-read prompt would cover the panes; this user has read them already.
-  for (const notice of result<{ id: number }[]>(await api.fetchForcedReading())) await api.confirmForcedReading(notice.id)
+  api = await withMustReadDone(standIn.server, account)
 })
 afterEach(async () => {
   standIn.server.setSwitches({ latencyMs: 0 })
@@ -40,10 +29,7 @@ async function signedIn(): Promise<Phone> {
   const p = await standIn.open()
   await p.context.addInitScript(shiftClock, base.getTime())
   await p.page.reload()
-  await p.waitForRoute('/pages/login/index')
-  await p.typeCredentials(account.username, account.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(account.username, account.password!)
   return p
 }
 
