@@ -212,14 +212,17 @@ describe('schedules', () => {
     expect(gatewayOk(elsewhere) && elsewhere.data.result).toEqual([])
   })
 
-  it('refuses an end before the start', async () => {
+  it.each([
+    ['an end before the start', { startTime: '2031-03-14 11:00:00', endTime: '2031-03-14 09:00:00' }, '结束时间不能早于开始时间'],
+    ['a reminder text over 500 characters', { content: '备'.repeat(501) }, '提醒内容不能超过500字'],
+  ])('refuses %s', async (_case, over, message) => {
     await signIn('zhangwei')
     const body = refusedBody(
       await api.saveSchedule({
-        name: '倒置的日程',
+        name: '被拒的日程',
         categoryId: '1',
-        startTime: '2031-03-14 11:00:00',
-        endTime: '2031-03-14 09:00:00',
+        startTime: '2031-03-14 09:00:00',
+        endTime: '2031-03-14 11:00:00',
         address: '',
         description: '',
         appRedirectSuffix: '',
@@ -230,9 +233,10 @@ describe('schedules', () => {
         remindTypeArr: [],
         email: '',
         content: '',
+        ...over,
       }),
     )
-    expect(body.message).toBe('结束时间不能早于开始时间')
+    expect(body.message).toBe(message)
   })
 })
 

@@ -27,6 +27,7 @@ interface ScheduleRow {
 const MAX_RANGE_DAYS = 366
 const MAX_REMIND_MINUTES = 7 * 24 * 60
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const MAX_CONTENT = 500
 
 function record(ctx: OpContext, r: ScheduleRow, today: string): ScheduleRecord {
   return {
@@ -115,6 +116,8 @@ export const scheduleOps = {
     if (remindType && !remindType.split(',').every((c) => c === '1' || c === '2')) refuse('提醒方式不正确')
     const email = text(args.email).trim()
     if (remindType.split(',').includes('2') && !EMAIL.test(email)) refuse('请填写正确的邮箱地址')
+    const content = text(args.content)
+    if ([...content].length > MAX_CONTENT) refuse('提醒内容不能超过500字')
     ctx.db
       .prepare(
         `INSERT INTO schedules (user_id, name, category_id, date, start_time, end_time, address, description,
@@ -136,7 +139,7 @@ export const scheduleOps = {
         minutes,
         remindType,
         email,
-        content: text(args.content),
+        content,
         now: ctx.now(),
       })
     return '保存成功'
