@@ -2,12 +2,10 @@
 // Reminders calendar and read back in its detail, one opened from the Home card, an all-day one.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { gatewayOk } from '../src/api/envelopes'
 import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
-import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
-import { Phone, useStandIn } from './harness'
+import { Phone, useStandIn, withMustReadDone } from './harness'
 
 const HOME = '/pages/home/index'
 const DETAIL = '/pages/details/schedule'
@@ -23,21 +21,14 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const dayLine = (d: Date) => `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日 周${'日一二三四五六'[d.getDay()]}`
 
 beforeAll(async () => {
-  // The must-read prompt would cover the Home pane.
-  const api = await signedInApi(standIn.server.settings, account('zhangwei'))
-  const answer = await api.fetchForcedReading()
-  if (!gatewayOk(answer)) throw new Error('the stand-in refused the must-read list')
-  for (const notice of answer.data.result) await api.confirmForcedReading(notice.id)
+  await withMustReadDone(standIn.server, account('zhangwei'))
 })
 
 async function signedIn(who: SeedAccount): Promise<Phone> {
   const p = await standIn.open()
   await p.context.addInitScript(shiftClock, start.getTime())
   await p.page.reload()
-  await p.waitForRoute('/pages/login/index')
-  await p.typeCredentials(who.username, who.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(who.username, who.password!)
   return p
 }
 
