@@ -34,9 +34,12 @@ async function signedInPhone(): Promise<{ phone: Phone; problems: string[] }> {
   return { phone, problems }
 }
 
-/** What the caches put on screen: the first favourite and the first regulation file. */
+/** What the caches put on screen: the first favourite and the first regulation file (its pane is drawn once shown). */
 async function cachedView(phone: Phone): Promise<string[]> {
+  const nav = phone.page.locator('#nav-bar')
+  await nav.getByText('规章制度', { exact: true }).tap()
   const texts = await Promise.all(['#app-box-0', '#regulations-file-0'].map((id) => phone.page.locator(id).textContent()))
+  await nav.getByText('首页', { exact: true }).tap()
   return texts.map((t) => (t ?? '').trim())
 }
 

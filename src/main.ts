@@ -14,7 +14,7 @@ import { createWebPlatform, type PlatformView } from './platform/web'
 import { WEB_VIEW } from './ui/injection'
 import { applyLayoutUnit } from './ui/layout'
 import Root from './ui/Root.vue'
-import { screenOf } from './ui/screenOf'
+import { ScreenMakers } from './ui/screenOf'
 
 async function platform(): Promise<Platform & { view: PlatformView }> {
   if (!Capacitor.isNativePlatform()) return createWebPlatform(settings)
@@ -29,7 +29,9 @@ async function start(): Promise<void> {
   const built = createContext(p, settings)
   // View models are wrapped in reactive(); the ports and services they hold must not be.
   const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings) })
-  p.view.stack.setFactory((path, screen) => screenOf(path).create(markRaw({ ...ctx, screen: markRaw(screen) })))
+  const makers = new ScreenMakers()
+  p.view.stack.setPreparer((path) => makers.prepare(path))
+  p.view.stack.setFactory((path, screen) => makers.create(path, markRaw({ ...ctx, screen: markRaw(screen) })))
 
   const root = createApp(Root, { view: markRaw(p.view) })
   root.provide(WEB_VIEW, p.view)

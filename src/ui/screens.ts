@@ -1,51 +1,71 @@
 // Route path → the screen's view model and its template. Each screen adds its entry here.
+// A screen's code loads when it is first opened (`model`); only the first screen's view
+// model sits in the entry chunk (`create`).
 import type { Component } from 'vue'
 import type { ScreenContext } from '../app/context'
 import type { ScreenModel } from '../platform/web/nav'
-import { Workspace } from '../pages/home/Workspace'
 import { Login } from '../pages/login/Login'
-import { WebView } from '../pages/webview/WebView'
-import { UserAgreement } from '../pages/userAgreement/UserAgreement'
-import { CheckUpdates } from '../pages/checkUpdates/CheckUpdates'
-import { WorkflowList } from '../pages/todo/WorkflowList'
-import { DONE_KIND, INITIATED_KIND, TODO_KIND } from '../pages/todo/kinds'
-import { ScheduleDetail } from '../pages/details/ScheduleDetail'
-import { ScheduleForm } from '../pages/add/ScheduleForm'
-import { Scan } from '../pages/scan/Scan'
-import { WebviewScan } from '../pages/webviewScan/WebviewScan'
+
+export type ScreenMaker = (ctx: ScreenContext) => ScreenModel
 
 export interface ScreenEntry {
-  /** Builds the screen's view model; the stack wraps it in reactive() and calls its hooks. */
-  create(ctx: ScreenContext): ScreenModel
-  /** The template, loaded when the screen is first opened. */
+  /** Builds the view model; the stack wraps it in reactive() and calls its hooks. */
+  create?: ScreenMaker
+  /** Loads the view model's code, then builds it as `create` does. */
+  model?: () => Promise<ScreenMaker>
+  /** The template, loaded with the model when the screen is first opened. */
   component: () => Promise<Component | { default: Component }>
+}
+
+type WorkflowKindName = 'TODO_KIND' | 'DONE_KIND' | 'INITIATED_KIND'
+
+/** The three approval lists are one screen over three kinds. */
+function workflowList(kind: WorkflowKindName): ScreenEntry {
+  return {
+    model: () =>
+      Promise.all([import('../pages/todo/WorkflowList'), import('../pages/todo/kinds')]).then(
+        ([w, k]) => (ctx) => new w.WorkflowList(ctx, k[kind]),
+      ),
+    component: () => import('../pages/todo/WorkflowList.vue'),
+  }
 }
 
 export const screens: Record<string, ScreenEntry> = {
   '/pages/login/index': { create: (ctx) => new Login(ctx), component: () => import('../pages/login/Login.vue') },
-  '/pages/home/index': { create: (ctx) => new Workspace(ctx), component: () => import('../pages/home/Workspace.vue') },
-  '/pages/webview/index': { create: (ctx) => new WebView(ctx), component: () => import('../pages/webview/WebView.vue') },
+  '/pages/home/index': {
+    model: () => import('../pages/home/Workspace').then((m) => (ctx) => new m.Workspace(ctx)),
+    component: () => import('../pages/home/Workspace.vue'),
+  },
+  '/pages/webview/index': {
+    model: () => import('../pages/webview/WebView').then((m) => (ctx) => new m.WebView(ctx)),
+    component: () => import('../pages/webview/WebView.vue'),
+  },
   '/pages/userAgreement/index': {
-    create: (ctx) => new UserAgreement(ctx),
+    model: () => import('../pages/userAgreement/UserAgreement').then((m) => (ctx) => new m.UserAgreement(ctx)),
     component: () => import('../pages/userAgreement/UserAgreement.vue'),
   },
   '/pages/checkUpdates/index': {
-    create: (ctx) => new CheckUpdates(ctx),
+    model: () => import('../pages/checkUpdates/CheckUpdates').then((m) => (ctx) => new m.CheckUpdates(ctx)),
     component: () => import('../pages/checkUpdates/CheckUpdates.vue'),
   },
-  // The three approval lists are one screen over three kinds.
-  '/pages/todo/index': { create: (ctx) => new WorkflowList(ctx, TODO_KIND), component: () => import('../pages/todo/WorkflowList.vue') },
-  '/pages/done/index': { create: (ctx) => new WorkflowList(ctx, DONE_KIND), component: () => import('../pages/todo/WorkflowList.vue') },
-  '/pages/initiate/index': {
-    create: (ctx) => new WorkflowList(ctx, INITIATED_KIND),
-    component: () => import('../pages/todo/WorkflowList.vue'),
-  },
+  '/pages/todo/index': workflowList('TODO_KIND'),
+  '/pages/done/index': workflowList('DONE_KIND'),
+  '/pages/initiate/index': workflowList('INITIATED_KIND'),
   '/pages/details/schedule': {
-    create: (ctx) => new ScheduleDetail(ctx),
+    model: () => import('../pages/details/ScheduleDetail').then((m) => (ctx) => new m.ScheduleDetail(ctx)),
     component: () => import('../pages/details/ScheduleDetail.vue'),
   },
-  '/pages/add/schedule': { create: (ctx) => new ScheduleForm(ctx), component: () => import('../pages/add/ScheduleForm.vue') },
+  '/pages/add/schedule': {
+    model: () => import('../pages/add/ScheduleForm').then((m) => (ctx) => new m.ScheduleForm(ctx)),
+    component: () => import('../pages/add/ScheduleForm.vue'),
+  },
   // One template for both scanner screens.
-  '/pages/scan/index': { create: (ctx) => new Scan(ctx), component: () => import('../pages/scan/Scanner.vue') },
-  '/pages/webviewScan/index': { create: (ctx) => new WebviewScan(ctx), component: () => import('../pages/scan/Scanner.vue') },
+  '/pages/scan/index': {
+    model: () => import('../pages/scan/Scan').then((m) => (ctx) => new m.Scan(ctx)),
+    component: () => import('../pages/scan/Scanner.vue'),
+  },
+  '/pages/webviewScan/index': {
+    model: () => import('../pages/webviewScan/WebviewScan').then((m) => (ctx) => new m.WebviewScan(ctx)),
+    component: () => import('../pages/scan/Scanner.vue'),
+  },
 }

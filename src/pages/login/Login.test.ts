@@ -6,11 +6,11 @@ import { Login } from './Login'
 const USER = { id: 7, username: 'zhangsan', realname: '张三', workNo: 'A001', departName: '综合处' }
 const HOME = '/pages/home/index'
 
-function open(options: FakeOptions = {}) {
+function open(options: FakeOptions = {}, mounted = true) {
   const { ctx, fake } = createFakeContext({ stack: ['/pages/login/index'], ...options })
   const vm = new Login(ctx)
   vm.onLoad()
-  vm.onReady()
+  if (mounted) vm.onReady()
   return { vm, fake, ctx }
 }
 
@@ -25,8 +25,8 @@ describe('automatic sign-in with a stored token', () => {
   it.each([
     ['the binding succeeds', true],
     ['the binding fails', false],
-  ])('binds the push client and opens the Workspace when %s', async (_, bindingOk) => {
-    const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' })
+  ])('binds the push client and opens the Workspace, before its form is drawn, when %s', async (_, bindingOk) => {
+    const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' }, false)
     if (bindingOk) fake.http.reply('bindPushClient', { code: 200 })
     else fake.http.fail('bindPushClient')
     await fake.settle()
@@ -34,6 +34,13 @@ describe('automatic sign-in with a stored token', () => {
     expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-9', userId: 7 })
     expect(fake.nav.stack).toEqual([HOME])
     // The form's flow never starts.
+    expect(fake.tunnel.calls).toEqual([])
+  })
+
+  it('starts nothing more when its form is drawn after all', async () => {
+    const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' })
+    await fake.settle()
+    expect(fake.http.callsTo('bindPushClient')).toHaveLength(1)
     expect(fake.tunnel.calls).toEqual([])
   })
 })

@@ -39,14 +39,13 @@ export class Login {
     this.system = stored(store, 'system') ?? this.system
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
     this.loginFormLogo = logoOf(this.system).loginForm
+    // A stored session goes on at once: the form is never drawn, so nothing waits for it.
+    if (stored(store, 'token')) void this.bindAndEnter()
   }
 
   onReady(): void {
     const { p, tunnel, settings } = this.ctx
-    if (stored(p.store, 'token')) {
-      void this.bindAndEnter()
-      return
-    }
+    if (stored(p.store, 'token')) return
     this.tunnelListener?.off()
     this.tunnelListener = tunnel.messageInit(settings.extIdentifier, (record) => this.onTunnelState(record))
     tunnel.checkVpnIsRunning((record) => {

@@ -100,6 +100,36 @@ describe('screen stack', () => {
     expect((stack.entries[0].vm as Recorder).count).toBe(2)
   })
 
+  it('opens a screen whose code is still loading once it arrives, keeping later moves in order', async () => {
+    const { stack, log, paths, errors } = setUp()
+    const arrivals: Record<string, () => void> = {}
+    const loaded = new Set(['/pages/home/index'])
+    stack.setPreparer((path) =>
+      loaded.has(path)
+        ? undefined
+        : new Promise<void>((done) => {
+            arrivals[path] = () => {
+              loaded.add(path)
+              done()
+            }
+          }),
+    )
+    stack.replace('/pages/home/index')
+    stack.push('/pages/todo/index')
+    stack.back()
+    expect(paths()).toEqual(['/pages/home/index'])
+    arrivals['/pages/todo/index']()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log.slice(2)).toEqual(['home:hide', 'todo:load', 'todo:show', 'todo:unload', 'home:show'])
+    expect(paths()).toEqual(['/pages/home/index'])
+    // A load that fails still opens the route, as a route no screen serves would.
+    stack.setPreparer((path) => (path === '/pages/broken/index' ? Promise.reject(new Error('chunk lost')) : undefined))
+    stack.push('/pages/broken/index')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(paths()).toEqual(['/pages/home/index', '/pages/broken/index'])
+    expect(errors).toHaveLength(1)
+  })
+
   it('goes back by n, never past the bottom screen', () => {
     const { stack, log, paths } = setUp()
     stack.replace('/pages/home/index')

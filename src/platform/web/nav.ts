@@ -38,6 +38,9 @@ export interface StackEntry {
 /** Builds the view model of a route path over its own ports; undefined for a path no screen serves. */
 export type ScreenFactory = (path: string, ports: ScreenPorts) => ScreenModel | undefined
 
+/** Starts loading what a route's screen needs before it can be built; undefined when nothing is to load. */
+export type ScreenPreparer = (path: string) => Promise<unknown> | undefined
+
 /** The parts of window.history the stack uses. */
 export interface HistoryLike {
   readonly state: unknown
@@ -65,6 +68,9 @@ export class ScreenStack implements NavigationPort {
   /** The element of each mounted screen, by entry id; a screen measures inside its own only. */
   readonly elements = new Map<number, HTMLElement>()
   private factory: ScreenFactory = () => undefined
+  private prepare: ScreenPreparer = () => undefined
+  /** Moves waiting for a screen's code, in the order they were asked for. */
+  private waiting: Promise<void> | null = null
   private nextId = 1
   /** History moves the stack made itself; their popstate events are not user actions. */
   private ownMoves = 0
@@ -87,11 +93,19 @@ export class ScreenStack implements NavigationPort {
     this.factory = factory
   }
 
+  setPreparer(prepare: ScreenPreparer): void {
+    this.prepare = prepare
+  }
+
   top(): StackEntry | undefined {
     return this.entries[this.entries.length - 1]
   }
 
   push(route: string): void {
+    this.inOrder(route, () => this.pushNow(route))
+  }
+
+  private pushNow(route: string): void {
     const covered = this.top()
     if (covered) this.call(covered, 'onHide')
     this.open(route)
@@ -99,6 +113,10 @@ export class ScreenStack implements NavigationPort {
   }
 
   replace(route: string): void {
+    this.inOrder(route, () => this.replaceNow(route))
+  }
+
+  private replaceNow(route: string): void {
     const old = this.top()
     if (old) {
       this.entries.pop()
@@ -111,6 +129,10 @@ export class ScreenStack implements NavigationPort {
   }
 
   back(n = 1): void {
+    this.inOrder(null, () => this.backNow(n))
+  }
+
+  private backNow(n: number): void {
     const steps = this.pop(n)
     if (steps > 0 && this.history) {
       this.ownMoves++
@@ -120,6 +142,29 @@ export class ScreenStack implements NavigationPort {
 
   /** The browser's back or forward action (popstate). */
   onBrowserMove(state: unknown): void {
+    this.inOrder(null, () => this.browserMoveNow(state))
+  }
+
+  /**
+   * Runs a move at once when nothing is loading; else after the moves before it, once the
+   * route's screen code (if any) has arrived. A failed load still moves: the route then
+   * opens as one no screen serves.
+   */
+  private inOrder(route: string | null, move: () => void): void {
+    const loading = route === null ? undefined : this.prepare(parseRoute(route).path)
+    if (!this.waiting && !loading) {
+      move()
+      return
+    }
+    const ready = Promise.all([this.waiting, loading]).catch((e: unknown) => this.onError(e))
+    const done: Promise<void> = ready.then(() => {
+      if (this.waiting === done) this.waiting = null
+      move()
+    })
+    this.waiting = done
+  }
+
+  private browserMoveNow(state: unknown): void {
     if (this.ownMoves > 0) {
       this.ownMoves--
       return

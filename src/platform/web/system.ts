@@ -24,13 +24,17 @@ function statusBarHeight(): number {
 export const APP_DESCRIPTION = '研究院员工办公门户'
 
 export function createSystem(): SystemPort {
+  // Reading the inset makes the browser lay out the page; it changes only with the window.
+  let inset: number | undefined
+  window.addEventListener('resize', () => (inset = undefined))
   return {
     info() {
+      inset ??= statusBarHeight()
       return {
         platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: statusBarHeight(),
+        statusBarHeight: inset,
       }
     },
     appProperties() {
