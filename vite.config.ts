@@ -2,9 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import { DEFAULT_PORTS, localDeployment } from './src/app/settings.ts'
+import { bundleBudget } from './scripts/bundleBudget.ts'
 
 // Deployment values are fixed at build time; CORVANE_PORTS ("gateway,files,preview,tunnel")
-// lets tests build a client for a stand-in on other ports.
+// lets tests build a client for a stand-in on other ports, CORVANE_GATEWAY_TLS=1 for a gateway over TLS.
 function ports() {
   const raw = process.env.CORVANE_PORTS
   if (!raw) return DEFAULT_PORTS
@@ -13,9 +14,9 @@ function ports() {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), bundleBudget()],
   define: {
-    __CORVANE_SETTINGS__: JSON.stringify(localDeployment(ports())),
+    __CORVANE_SETTINGS__: JSON.stringify(localDeployment(ports(), undefined, process.env.CORVANE_GATEWAY_TLS === '1')),
   },
   css: {
     postcss: {

@@ -11,6 +11,7 @@ import type { Outcome } from '../src/api/types'
 import { startServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
+import { median, percentile } from './stats'
 
 const LATENCIES_MS = [0, 50, 200]
 const MAX_ROUNDS = 100
@@ -49,16 +50,6 @@ async function oneAfterAnother(api: Api): Promise<Answer[]> {
   const answers: Answer[] = []
   for (const n of NAMES) answers.push(check(n, await DASHBOARD[n](api)))
   return answers
-}
-
-/** The nearest-rank percentile of sorted values. */
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]
-}
-
-function median(sorted: number[]): number {
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 async function timeRounds(rounds: number, run: () => Promise<unknown>): Promise<number[]> {

@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import { localDeployment, type BuildSettings, type LocalPorts } from '../src/app/settings'
+import { serveClient } from './clientFiles'
 import { registerBizPages } from './biz/pages'
 import { mailboxSignOnUrl, registerMailSso } from './biz/mailSso'
 import { openDatabase } from './db/open'
@@ -41,6 +41,8 @@ export interface ServerOptions {
   now?: () => number
   /** Root of the file store (default: the seed files). */
   filesDir?: string
+  /** Key and certificate: the gateway then speaks HTTP/2 over TLS (and HTTP/1.1 to clients without it). */
+  tls?: { key: string; cert: string }
 }
 
 export interface RunningServer {
@@ -109,11 +111,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const operatorKey = options.operatorKey ?? randomBytes(24).toString('base64url')
   const db = openDatabase(options.database ?? ':memory:', { seed: options.seed ?? true, now: now() })
   let switches = mergeSwitches(CALM, options.switches)
-  let deployment = localDeployment(undefined, host)
+  const gatewayTls = options.tls !== undefined
+  let deployment = localDeployment(undefined, host, gatewayTls)
   const hub = new PushHub()
 
-  const make = () => Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 })
-  const gateway = make()
+  const base = { logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 } as const
+  const make = () => Fastify(base)
+  // One connection carries every call and the push stream, as behind a gateway that offers HTTP/2.
+  const gateway = options.tls
+    ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
+    : make()
   const files = make()
   const preview = make()
   const tunnel = make()
@@ -138,7 +145,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     gateway.post('/__switches', (req) => (switches = mergeSwitches(switches, req.body)))
   }
   if (options.clientDir && existsSync(options.clientDir)) {
-    await gateway.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html', dotfiles: 'deny' })
+    await serveClient(gateway, options.clientDir)
   }
   registerFileStore(files, filesDir)
   registerPreview(preview, { root: filesDir, fileStoreBase: () => deployment.fileUrl })
@@ -166,7 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await close()
     throw e
   }
-  deployment = localDeployment(ports, host)
+  deployment = localDeployment(ports, host, gatewayTls)
 
   return {
     ports,

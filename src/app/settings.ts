@@ -35,22 +35,24 @@ export interface LocalPorts {
 
 export const DEFAULT_PORTS: LocalPorts = { gateway: 8080, files: 9000, preview: 8012, tunnel: 55840 }
 
-/** Settings of a local deployment on loopback; the stand-in server listens on the same ports. */
-export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0.0.1'): BuildSettings {
+/** Settings of a local deployment on loopback; the stand-in server listens on the same ports,
+ * its gateway over TLS when `tls` is set. */
+export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0.0.1', tls = false): BuildSettings {
+  const gateway = `${tls ? 'https' : 'http'}://${host}:${ports.gateway}`
   return {
     system: 'veska',
-    baseUrl: `http://${host}:${ports.gateway}/gatewayApi`,
-    maxkeyUrl: `http://${host}:${ports.gateway}/forgot-api`,
+    baseUrl: `${gateway}/gatewayApi`,
+    maxkeyUrl: `${gateway}/forgot-api`,
     fileUrl: `http://${host}:${ports.files}/`,
     previewFileUrl: `http://${host}:${ports.preview}/onlinePreview`,
     vpnIp: host,
     vpnPort: String(ports.tunnel),
     extIdentifier: 'cn.corvane.portal.tunnel',
-    privacyUrl: `http://${host}:${ports.gateway}/privacy.html`,
+    privacyUrl: `${gateway}/privacy.html`,
     filingNumber: '京ICP备00000000号',
-    mailboxAuthorizeUrl: `http://${host}:${ports.gateway}/sso/oauth/authorize`,
+    mailboxAuthorizeUrl: `${gateway}/sso/oauth/authorize`,
     mailboxClientId: 'corvane-mail',
-    mailboxRedirectUri: `http://${host}:${ports.gateway}/api/admin/autoLogin/getYdCode`,
+    mailboxRedirectUri: `${gateway}/api/admin/autoLogin/getYdCode`,
   }
 }
 

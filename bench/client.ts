@@ -1,0 +1,568 @@
+// What the client costs on a phone: Chromium with Pixel 7 emulation and the CPU slowed four
+// times, against the stand-in, side by side with a minimal Vue 3 + Vant page shaped like Home.
+// Builds both, serves both the same way, and prints medians of alternating runs. Prints only.
+//
+//   npx tsx bench/client.ts [runs] [--http1]
+//
+// By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
+// measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
+// connections to the gateway.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { X509Certificate, createHash } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { CONTRACT, type OperationName } from '../src/api/contract'
+import { serveClient } from '../server/clientFiles'
+import { startServer, type RunningServer } from '../server/index'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { freePorts } from '../e2e/buildClient'
+import { BUDGET, BUDGET_REPORT_FILE, type BudgetReport } from '../scripts/bundleBudget'
+import { findChromium } from '../e2e/chromium'
+import { median, spread } from './stats'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const OUT = join(ROOT, '.bench-artifacts')
+const HOME_ROUTE = '/pages/home/index'
+const LATENCY_MS = 300
+/** An account with a mailbox and pending approvals: the start-up load's longest chains. */
+const ACCOUNT = 'zhangwei'
+const THROTTLE = 4
+const CYCLES = 50
+/** Every list page the messages and to-do benchmarks may reach. */
+const LIST_ROWS = 1100
+
+/** The calls whose answers the Home pane shows (with the query that tells today's schedules from the month's). */
+const HOME_CALLS: { op: OperationName; query?: string }[] = [
+  { op: 'fetchBanners' },
+  { op: 'fetchSchedules', query: 'date=' },
+  { op: 'fetchServiceCatalog' },
+  { op: 'fetchMessagePage' },
+  { op: 'fetchWorkflowCounts' },
+  { op: 'fetchTodoCategories' },
+  { op: 'fetchLatestNews' },
+  { op: 'fetchNewsCategories' },
+  { op: 'fetchNoticeCategories' },
+  { op: 'fetchTodoPage' },
+  { op: 'checkMailboxAccess' },
+  { op: 'fetchMailUnreadCount' },
+  { op: 'fetchMailPage' },
+]
+
+const FIGURES = ['paint', 'startup', 'taps', 'paging', 'heap'] as const
+type Figure = (typeof FIGURES)[number]
+
+interface Args {
+  runs: number
+  http1: boolean
+  /** --only=paint,startup,taps,paging,heap measures just those. */
+  only: Set<Figure>
+}
+
+function args(): Args {
+  const given = process.argv.slice(2)
+  const http1 = given.includes('--http1')
+  const n = Number(given.find((a) => /^\d+$/.test(a)) ?? 9)
+  const only = given.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
+  return {
+    http1,
+    runs: Number.isInteger(n) && n > 0 ? Math.min(n, 51) : 9,
+    only: new Set(only ? FIGURES.filter((f) => only.includes(f)) : FIGURES),
+  }
+}
+
+// ---- building and serving --------------------------------------------------------------
+
+function build(label: string, cmd: string[], env: Record<string, string>): void {
+  const done = spawnSync('npx', cmd, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
+  if (done.status !== 0) throw new Error(`${label} build failed (exit ${done.status ?? done.signal})`)
+}
+
+interface Tls {
+  key: string
+  cert: string
+  /** The certificate's key hash, so Chromium trusts it as if a CA had signed it (and caches what it sends). */
+  spki: string
+}
+
+function makeCertificate(dir: string): Tls {
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+    '-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+  ], { stdio: 'ignore' })
+  const pem = readFileSync(cert, 'utf8')
+  const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })
+  return { key: readFileSync(key, 'utf8'), cert: pem, spki: createHash('sha256').update(der).digest('base64') }
+}
+
+async function serveMinimal(dir: string, tls: Tls | undefined): Promise<{ app: FastifyInstance; origin: string }> {
+  const app = tls
+    ? (Fastify({ http2: true, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } }) as unknown as FastifyInstance)
+    : Fastify()
+  await serveClient(app, dir)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as { port: number }
+  return { app, origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}` }
+}
+
+/** Enough messages and pending approvals for a hundred pages of each. */
+function fillLists(database: string, username: string): void {
+  const db = new Database(database)
+  try {
+    const { id: userId } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
+    db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LIST_ROWS})
+      INSERT INTO messages (user_id, title, content, create_time, status)
+        SELECT ${userId}, '系统消息 ' || i, '第 ' || i || ' 条消息的正文，用于分页测量。', '2020-01-01 08:00:00', '1' FROM n;
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LIST_ROWS})
+      INSERT INTO workflow_items (web_type, type_enum, title, app_content, initiator_id, create_time, task_node, status)
+        SELECT (SELECT MIN(web_type) FROM workflow_types), 'leave', '请假申请 ' || i, '分页测量用的待办 ' || i, ${userId},
+               '2020-01-01 08:00:00', '部门审批', 'running' FROM n;
+      INSERT INTO workflow_tasks (item_id, assignee_id, state)
+        SELECT id, ${userId}, 'todo' FROM workflow_items WHERE title LIKE '请假申请 %';
+    `)
+  } finally {
+    db.close()
+  }
+}
+
+// ---- the phone ---------------------------------------------------------------------------
+
+/** Installed before any page script: paint marks and the frame clock the figures are read from. */
+function probe(): void {
+  const w = window as unknown as { __bench: Record<string, unknown> }
+  const marks: Record<string, number> = {}
+  const frames: number[] = []
+  const events: { name: string; id: number; duration: number; start: number }[] = []
+  w.__bench = { marks, frames, events }
+  // A frame's callbacks run just before it is painted; a message posted from there arrives after the paint.
+  const afterPaint = (name: string) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => {
+        marks[name] ??= performance.now()
+      }
+      ch.port2.postMessage(0)
+    })
+  const watched: { name: string; selector: string }[] = []
+  w.__bench.watch = (name: string, selector: string) => {
+    delete marks[name]
+    if (document.querySelector(selector)) afterPaint(name)
+    else watched.push({ name, selector })
+  }
+  new MutationObserver(() => {
+    for (let i = watched.length - 1; i >= 0; i--) {
+      if (document.querySelector(watched[i].selector)) {
+        afterPaint(watched[i].name)
+        watched.splice(i, 1)
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true })
+  const tick = (t: number) => {
+    frames.push(t)
+    if (frames.length < 20000) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      events.push({ name: e.name, id: (e as PerformanceEventTiming & { interactionId: number }).interactionId, duration: e.duration, start: e.startTime })
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+  const longTasks: { start: number; duration: number }[] = []
+  w.__bench.longTasks = longTasks
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  performance.setResourceTimingBufferSize(5000)
+}
+
+/** Marks set by the probe, read from the page. */
+async function mark(page: Page, name: string, selector: string, timeoutMs = 30_000): Promise<number> {
+  await page.evaluate(([n, s]) => (window as unknown as { __bench: { watch(n: string, s: string): void } }).__bench.watch(n, s), [name, selector])
+  const handle = await page.waitForFunction(
+    (n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n],
+    name,
+    { timeout: timeoutMs },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+async function openPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  // tsx names functions with a helper the page lacks; the probe brings its own.
+  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})()` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  return { context, page, cdp }
+}
+
+const throttle = (phone: Phone, rate: number) => phone.cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+async function signIn(phone: Phone, origin: string): Promise<void> {
+  const account = DEMO_ACCOUNTS.find((a) => a.username === ACCOUNT)
+  if (!account) throw new Error(`the demo account ${ACCOUNT} is missing`)
+  await phone.page.goto(origin + '/')
+  const screen = phone.page.locator('.screen:visible')
+  await screen.getByPlaceholder('请输入账号').fill(account.username)
+  await screen.getByPlaceholder('请输入密码').fill(account.password ?? '')
+  await screen.getByRole('button', { name: '登录' }).tap()
+  await phone.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible`).waitFor()
+  await quiet(phone.page)
+  // The account's must-read notices, read once, so that no prompt covers the later runs.
+  for (;;) {
+    const prompt = phone.page.locator('.van-popup:visible .prompt-button').last()
+    if (!(await prompt.isVisible())) break
+    await prompt.tap()
+    await phone.page.waitForTimeout(400)
+  }
+  await quiet(phone.page)
+}
+
+/** Waits until no gateway call has started or ended for a while. */
+async function quiet(page: Page, forMs = 1500): Promise<void> {
+  let last = -1
+  for (;;) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (n === last) return
+    last = n
+    await page.waitForTimeout(forMs)
+  }
+}
+
+// ---- figures ------------------------------------------------------------------------------
+
+/** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
+async function firstPaint(phone: Phone, selector: string): Promise<number> {
+  await phone.page.reload({ waitUntil: 'commit' })
+  return mark(phone.page, 'painted', selector)
+}
+
+interface Call {
+  path: string
+  start: number
+  requestStart: number
+  end: number
+}
+
+const opOfPath = (() => {
+  const rows = Object.entries(CONTRACT).map(([name, def]) => ({ name: name as OperationName, path: def.path }))
+  return (url: string): OperationName | undefined => {
+    const path = new URL(url).pathname.replace(/^\/gatewayApi/, '')
+    return rows.find((r) => r.path === path)?.name
+  }
+})()
+
+async function gatewayCalls(page: Page): Promise<Call[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'fetch' && e.name.includes('/gatewayApi/'))
+      .map((e) => ({ path: e.name, start: e.startTime, requestStart: e.requestStart || e.startTime, end: e.responseEnd })),
+  )
+}
+
+interface StartupFigures {
+  took: number
+  inFlight: number
+  counts: Partial<Record<OperationName, number>>
+}
+
+/** From the first Home call to the second frame after the last Home answer: its handler has run and been drawn. */
+async function startupLoad(phone: Phone): Promise<StartupFigures> {
+  await phone.page.reload({ waitUntil: 'commit' })
+  await phone.page.locator(`.screen[data-route="${HOME_ROUTE}"]`).waitFor()
+  await quiet(phone.page, 2 * LATENCY_MS + 500)
+  const calls = await gatewayCalls(phone.page)
+  const home = calls.filter((c) => HOME_CALLS.some((h) => h.op === opOfPath(c.path) && (!h.query || c.path.includes(h.query))))
+  const missing = HOME_CALLS.filter((h) => !home.some((c) => opOfPath(c.path) === h.op))
+  if (missing.length) throw new Error(`the start-up load did not call ${missing.map((m) => m.op).join(', ')}`)
+  const first = Math.min(...home.map((c) => c.start))
+  if (process.env.BENCH_TRACE) {
+    const tasks = await phone.page.evaluate(() => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks)
+    for (const t of tasks) console.error(`long task at ${(t.start - first).toFixed(0)} for ${t.duration.toFixed(0)} ms`)
+  }
+  if (process.env.BENCH_TRACE) for (const c of calls) console.error(`${(c.start - first).toFixed(0).padStart(6)} ${(c.requestStart - first).toFixed(0).padStart(6)} ${(c.end - first).toFixed(0).padStart(6)} ${opOfPath(c.path)} ${new URL(c.path).search.slice(0, 40)}`)
+  const last = Math.max(...home.map((c) => c.end))
+  const frames = (await phone.page.evaluate(() => (window as unknown as { __bench: { frames: number[] } }).__bench.frames)).filter((f) => f > last)
+  const applied = frames[1] ?? frames[0] ?? last
+  // Calls on the wire at once: between being sent and being answered.
+  const edges = calls.flatMap((c) => [
+    { t: c.requestStart, d: 1 },
+    { t: c.end, d: -1 },
+  ])
+  edges.sort((a, b) => a.t - b.t || a.d - b.d)
+  let now = 0
+  let inFlight = 0
+  for (const e of edges) inFlight = Math.max(inFlight, (now += e.d))
+  const counts: Partial<Record<OperationName, number>> = {}
+  for (const c of calls) {
+    const op = opOfPath(c.path)
+    if (op) counts[op] = (counts[op] ?? 0) + 1
+  }
+  return { took: applied - first, inFlight, counts }
+}
+
+/** Durations of the first tap's events up to the next paint, by interaction. */
+async function tapToPaint(phone: Phone, name: string): Promise<number> {
+  const page = phone.page
+  const before = await page.evaluate(() => (window as unknown as { __bench: { events: unknown[] } }).__bench.events.length)
+  await page.locator('.nav-item', { hasText: name }).tap()
+  await page.waitForTimeout(400)
+  const events = (await page.evaluate(() => (window as unknown as { __bench: { events: { id: number; duration: number }[] } }).__bench.events)).slice(before)
+  const durations = events.filter((e) => e.id > 0).map((e) => e.duration)
+  // Below 16 ms the browser reports nothing: that is a tap within one frame.
+  return durations.length ? Math.max(...durations) : 16
+}
+
+/** From the answer carrying a page to its last row on screen. */
+async function pageToRows(phone: Phone, list: string, rowPrefix: string, pageNo: number, op: OperationName): Promise<number> {
+  const page = phone.page
+  const lastRow = `#${rowPrefix}${pageNo * 10 - 1}`
+  const watching = mark(page, `rows-${pageNo}`, lastRow)
+  await page.evaluate((id) => {
+    const el = document.getElementById(id)
+    if (el) el.scrollTop = el.scrollHeight
+    el?.dispatchEvent(new Event('scroll'))
+  }, list)
+  const painted = await watching
+  const answer = (await gatewayCalls(page)).filter((c) => opOfPath(c.path) === op && new RegExp(`[?&]pageNo=${pageNo}(&|$)`).test(c.path))
+  const end = answer.at(-1)?.end
+  if (end === undefined) throw new Error(`no answer seen for page ${pageNo} of ${list}`)
+  return painted - end
+}
+
+/** Pages 2 and 100 of a list, measured slowed down; the pages between loaded at full speed. */
+async function paging(phone: Phone, list: string, rowPrefix: string, op: OperationName): Promise<[number, number]> {
+  await throttle(phone, THROTTLE)
+  const second = await pageToRows(phone, list, rowPrefix, 2, op)
+  await throttle(phone, 1)
+  for (let n = 3; n < 100; n++) await pageToRows(phone, list, rowPrefix, n, op)
+  await throttle(phone, THROTTLE)
+  const hundredth = await pageToRows(phone, list, rowPrefix, 100, op)
+  await throttle(phone, 1)
+  return [second, hundredth]
+}
+
+async function openMessages(phone: Phone): Promise<void> {
+  await phone.page.locator('.nav-item', { hasText: '提醒' }).tap()
+  await phone.page.locator('.remind-tab', { hasText: '消息' }).tap()
+  await phone.page.locator('#news-box-9').waitFor()
+}
+
+async function openTodoList(phone: Phone): Promise<void> {
+  await phone.page.locator('.todo-card').tap()
+  await phone.page.locator('.screen[data-route="/pages/todo/index"]:visible #card-9').waitFor()
+}
+
+interface Memory {
+  heap: number
+  nodes: number
+  listeners: number
+}
+
+async function memory(phone: Phone): Promise<Memory> {
+  for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await phone.cdp.send('Performance.getMetrics')
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
+  return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') }
+}
+
+/** A secondary screen pushed over the Workspace and popped by the browser's back action. */
+async function pushPop(phone: Phone): Promise<void> {
+  const page = phone.page
+  await page.locator('.mine-pane').getByText('检查更新').tap()
+  await page.locator('.screen[data-route="/pages/checkUpdates/index"]:visible').waitFor()
+  await page.goBack({ waitUntil: 'commit' })
+  await page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible`).waitFor()
+}
+
+// ---- the run ------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const { runs, http1, only } = args()
+  const tmp = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
+  const tls = http1 ? undefined : makeCertificate(tmp)
+  const ports = await freePorts()
+  const clientDir = join(OUT, 'client')
+  const minimalDir = join(OUT, 'minimal')
+  console.error('building the client and the minimal page …')
+  build('client', ['vite', 'build', '--logLevel', 'error'], {
+    CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
+    CORVANE_OUT_DIR: clientDir,
+    CORVANE_GATEWAY_TLS: tls ? '1' : '0',
+  })
+  build('minimal page', ['vite', 'build', '--logLevel', 'error', '-c', 'bench/minimal/vite.config.ts'], { CORVANE_OUT_DIR: minimalDir })
+  const budget = JSON.parse(readFileSync(join(clientDir, BUDGET_REPORT_FILE), 'utf8')) as BudgetReport
+
+  const database = join(tmp, 'corvane.sqlite')
+  let server: RunningServer | undefined
+  let minimal: { app: FastifyInstance; origin: string } | undefined
+  let browser: Browser | undefined
+  try {
+    server = await startServer({ ports, database, clientDir, ...(tls ? { tls: { key: tls.key, cert: tls.cert } } : {}) })
+    fillLists(database, ACCOUNT)
+    minimal = await serveMinimal(minimalDir, tls)
+    const origin = new URL(server.settings.baseUrl).origin
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--no-sandbox', ...(tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [])],
+    })
+
+    const app = await openPhone(browser)
+    console.error('signing in …')
+    await signIn(app, origin)
+    const rows: [string, string, string][] = []
+    const ms = (v: number[]) => `${spread(v)} ms`
+    const kb = (n: number) => (n / 1024).toFixed(1)
+    const homeShown = async () => {
+      await app.page.reload({ waitUntil: 'commit' })
+      await app.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible .home-pane`).waitFor()
+      await quiet(app.page, 800)
+    }
+    let calls: Partial<Record<OperationName, number>> | undefined
+
+    if (only.has('paint')) {
+      console.error(`first paint, ${runs} alternating runs …`)
+      const yardstick = await openPhone(browser)
+      await yardstick.page.goto(minimal.origin + '/')
+      await throttle(app, THROTTLE)
+      await throttle(yardstick, THROTTLE)
+      const paints = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
+      for (let i = 0; i < runs; i++) {
+        const order = i % 2 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const)
+        const got: Record<string, number> = {}
+        for (const who of order) {
+          got[who] =
+            who === 'app'
+              ? await firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)
+              : await firstPaint(yardstick, '.home .van-tabbar')
+        }
+        paints.app.push(got.app)
+        paints.minimal.push(got.minimal)
+        paints.ratio.push(got.app / got.minimal)
+        await quiet(app.page, 500)
+      }
+      await yardstick.context.close()
+      await throttle(app, 1)
+      rows.push([
+        'reload with a stored session, first paint of the cached Home',
+        '≤ 1.5 x the minimal page',
+        `${median(paints.ratio).toFixed(2)} x (${ms(paints.app)} vs ${ms(paints.minimal)})`,
+      ])
+    }
+
+    if (only.has('startup')) {
+      console.error(`start-up load at ${LATENCY_MS} ms, ${runs} runs …`)
+      await throttle(app, THROTTLE)
+      server.setSwitches({ latencyMs: LATENCY_MS })
+      const startups: StartupFigures[] = []
+      for (let i = 0; i < runs; i++) startups.push(await startupLoad(app))
+      server.setSwitches({ latencyMs: 0 })
+      await throttle(app, 1)
+      calls = startups[0].counts
+      rows.push([
+        `start-up load at L = ${LATENCY_MS} ms, first Home call to every Home answer applied`,
+        `≤ ${2 * LATENCY_MS + 50} ms`,
+        `${ms(startups.map((s) => s.took))}; at most ${Math.max(...startups.map((s) => s.inFlight))} calls in flight`,
+      ])
+    }
+
+    if (only.has('paging')) {
+      const pagingRuns = Math.max(1, Math.ceil(runs / 3))
+      console.error(`paging, ${pagingRuns} runs per list …`)
+      const messages: [number, number][] = []
+      const todo: [number, number][] = []
+      for (let i = 0; i < pagingRuns; i++) {
+        await homeShown()
+        await openMessages(app)
+        messages.push(await paging(app, 'news-list', 'news-box-', 'fetchMessagePage'))
+        await app.page.locator('.nav-item', { hasText: '首页' }).tap()
+        await openTodoList(app)
+        todo.push(await paging(app, 'card-list', 'card-', 'fetchTodoPage'))
+      }
+      const ratio = (pairs: [number, number][]) => median(pairs.map(([a, b]) => b / a)).toFixed(2)
+      for (const [name, got] of [
+        ['the messages list', messages],
+        ['the to-do list screen', todo],
+      ] as const) {
+        rows.push([
+          `appending page 100 of ${name} vs page 2`,
+          '≤ 1.5 x',
+          `${ratio(got)} x (answer to rows ${ms(got.map((m) => m[0]))} → ${ms(got.map((m) => m[1]))}, ${pagingRuns} runs)`,
+        ])
+      }
+    }
+
+    if (only.has('taps')) {
+      console.error(`first taps, ${runs} runs …`)
+      const taps = { reminders: [] as number[], home: [] as number[] }
+      for (let i = 0; i < runs; i++) {
+        await homeShown()
+        await throttle(app, THROTTLE)
+        taps.reminders.push(await tapToPaint(app, '提醒'))
+        taps.home.push(await tapToPaint(app, '首页'))
+        await throttle(app, 1)
+      }
+      rows.push(['first tap on a pane ("提醒", "首页"), to the next paint', '≤ 100 ms', `${ms(taps.reminders)} / ${ms(taps.home)}`])
+    }
+
+    if (only.has('heap')) {
+      console.error(`push and pop, ${2 * CYCLES} cycles …`)
+      await homeShown()
+      await app.page.locator('.nav-item', { hasText: '我的' }).tap()
+      await pushPop(app)
+      const start = await memory(app)
+      for (let i = 0; i < CYCLES; i++) await pushPop(app)
+      const at50 = await memory(app)
+      for (let i = 0; i < CYCLES; i++) await pushPop(app)
+      const at100 = await memory(app)
+      const growth = ((at100.heap - at50.heap) / at50.heap) * 100
+      rows.push([
+        `JS heap after ${CYCLES} → ${2 * CYCLES} push-and-pop cycles, after collection`,
+        'growth ≤ 2 %; DOM nodes and listeners back to the start',
+        `${growth.toFixed(1)} % (${kb(at50.heap)} → ${kb(at100.heap)} KB); nodes ${start.nodes} → ${at50.nodes} → ${at100.nodes}; listeners ${start.listeners} → ${at50.listeners} → ${at100.listeners}`,
+      ])
+    }
+
+    rows.push([
+      'login route JS / all JS, gzipped',
+      `≤ ${kb(BUDGET.loginRoute)} KB / ≤ ${kb(BUDGET.allJs)} KB, checked in the build`,
+      `${kb(budget.loginRoute.bytes)} / ${kb(budget.allJs)} KB (Workspace route ${kb(budget.workspace.bytes)} KB)`,
+    ])
+
+    console.log()
+    console.log(`Client on Chromium (Pixel 7, CPU ${THROTTLE}x slower), gateway over ${tls ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}; median (min–max) of ${runs} runs unless said`)
+    console.log()
+    console.log('| What | Goal | Measured |')
+    console.log('|---|---|---|')
+    for (const [what, goal, measured] of rows) console.log(`| ${what} | ${goal} | ${measured} |`)
+    if (calls) {
+      const repeated = Object.entries(calls).filter(([, n]) => (n ?? 0) > 1)
+      const total = Object.values(calls).reduce((a, b) => a + (b ?? 0), 0)
+      console.log()
+      console.log(`Calls of one start-up: ${total}` + (repeated.length ? `; sent more than once: ${repeated.map(([op, n]) => `${op} ×${n}`).join(', ')}` : '; each sent once'))
+    }
+  } finally {
+    await browser?.close()
+    await minimal?.app.close()
+    await server?.close()
+    rmSync(tmp, { recursive: true, force: true })
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e)
+  process.exitCode = 1
+})
