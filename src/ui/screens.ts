@@ -68,4 +68,16 @@ export const screens: Record<string, ScreenEntry> = {
     model: () => import('../pages/webviewScan/WebviewScan').then((m) => (ctx) => new m.WebviewScan(ctx)),
     component: () => import('../pages/scan/Scanner.vue'),
   },
+  '/pages/serviceSearch/index': {
+    model: () => import('../pages/serviceSearch/ServiceSearch').then((m) => (ctx) => new m.ServiceSearch(ctx)),
+    component: () => import('../pages/serviceSearch/ServiceSearch.vue'),
+  },
+  '/pages/rulesSearch/index': {
+    model: () => import('../pages/rulesSearch/RulesSearch').then((m) => (ctx) => new m.RulesSearch(ctx)),
+    component: () => import('../pages/rulesSearch/RulesSearch.vue'),
+  },
+  '/pages/helpDoc/index': {
+    model: () => import('../pages/helpDoc/HelpDoc').then((m) => (ctx) => new m.HelpDoc(ctx)),
+    component: () => import('../pages/helpDoc/HelpDoc.vue'),
+  },
 }

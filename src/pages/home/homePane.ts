@@ -4,12 +4,12 @@ import { gatewayOk, isRecordList, listOf, nextStatus, pageOf, recordOf } from '.
 import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
 import { storedNonEmpty } from '../../app/stored'
+import { appsOf } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
 import { applyWorkflowCounts } from './remindersPane'
-import { appsOf } from './servicesPane'
 import type { Workspace } from './Workspace'
 import defaultNews from './assets/home/default-news.svg'
-import defaultApp from './assets/home/default-app.svg'
+import defaultApp from '../../ui/assets/default-app.svg'
 
 export const DEFAULT_ORIGIN: string = defaultNews
 export const DEFAULT_APP_ICON: string = defaultApp

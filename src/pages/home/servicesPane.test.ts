@@ -120,4 +120,22 @@ describe('Services pane', () => {
     expect(screen.pullDown.stops).toBe(1)
     expect(screen.measure.requests).toEqual([])
   })
+
+  it('shown again, takes the favourites another screen stored, and keeps its own otherwise', () => {
+    const { ws, fake } = setup()
+    fake.store.set('appList', ws.appList)
+    const refreshed = catalogue().slice(0, 2)
+    ws.serviceTypeList = refreshed
+    ws.onShow()
+    expect(ws.serviceTypeList).toBe(refreshed)
+
+    const elsewhere = catalogue()
+    elsewhere[0].children.push(app(4, '立项', 1))
+    fake.store.set('serviceTypeList', elsewhere)
+    fake.store.set('appList', [app(1, '请假', 1), app(4, '立项', 1)])
+    ws.switchServiceType(0)
+    ws.onShow()
+    expect(ws.appList.map((a) => a.id)).toEqual([1, 4])
+    expect(ws.checkSecondaryService[0].children.map((a) => a.id)).toEqual([1, 4])
+  })
 })

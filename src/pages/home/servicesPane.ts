@@ -1,31 +1,14 @@
 // Services pane: the catalogue of business applications and the favourites.
-import { gatewayOk, listOf } from '../../api/envelopes'
-import type { AppRecord, Id, ServiceCategory, ServiceGroup } from '../../api/records'
+import { isRecordList, listOf } from '../../api/envelopes'
+import type { AppRecord, ServiceCategory, ServiceGroup } from '../../api/records'
+import { storedNonEmpty } from '../../app/stored'
+import { applyFavourite, favouriteToggled, groupsIn, saveFavourites } from '../../utils/favourites'
+import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { getFileUrl } from '../../utils/getFileUrl'
 import type { Workspace } from './Workspace'
 
-function sameId(a: Id, b: Id): boolean {
-  return String(a) === String(b)
-}
-
-/** The applications of a category or group; one sent without a list has none. */
-export function appsOf(entry: ServiceCategory | ServiceGroup): AppRecord[] {
-  return Array.isArray(entry.children) ? entry.children : []
-}
-
-function groupsIn(category: ServiceCategory): ServiceGroup[] {
-  return Array.isArray(category.subCategories) ? category.subCategories : []
-}
-
-/** Sets `collection` on every listed copy of an application, in categories and their groups. */
-function markCollection(catalogue: ServiceCategory[], id: Id, collection: number): void {
-  const mark = (apps: AppRecord[]) => {
-    for (const app of apps) if (sameId(app.id, id)) app.collection = collection
-  }
-  for (const category of catalogue) {
-    mark(appsOf(category))
-    for (const group of groupsIn(category)) mark(appsOf(group))
-  }
+function idsOf(apps: AppRecord[]): string {
+  return JSON.stringify(apps.map((a) => String(a.id)))
 }
 
 /** The groups shown for a category: the favourites category is its own single group. */
@@ -35,22 +18,6 @@ export function groupsOf(catalogue: ServiceCategory[], index: number): (ServiceC
   return category ? groupsIn(category) : []
 }
 
-/** How a category entry joins the content beside it: the selected one and its two neighbours round off. */
-export function categoryClass(index: number, active: number, count: number, altNotRadius: boolean): Record<string, boolean> {
-  return {
-    active: index === active,
-    'before-active': index === active - 1,
-    'after-active': index === active + 1,
-    // A filler of zero height cannot carry the curve, so the last entry drops it too.
-    'flat-end': index === active && index === count - 1 && altNotRadius,
-  }
-}
-
-/** The filler under the categories rounds its upper corner when the last entry is selected. */
-export function altClass(active: number, count: number, altNotRadius: boolean): Record<string, boolean> {
-  return { 'after-active': !altNotRadius && count > 0 && active === count - 1 }
-}
-
 export const servicesPane = {
   switchServiceType(this: Workspace, index: number): void {
     this.activeServiceType = index
@@ -58,26 +25,31 @@ export const servicesPane = {
   },
 
   async collect(this: Workspace, app: AppRecord): Promise<void> {
-    const answer = await this.ctx.api.toggleAppFavourite({ appId: app.id })
-    if (!gatewayOk(answer)) return
-    markCollection(this.serviceTypeList, app.id, 1)
-    const favourite = { ...app, collection: 1 }
-    this.appList.push(favourite)
-    const favourites = this.serviceTypeList[0]
-    if (favourites) favourites.children = [...appsOf(favourites), { ...favourite }]
-    this.ctx.p.store.set('serviceTypeList', this.serviceTypeList)
-    this.ctx.p.store.set('appList', this.appList)
+    if (!(await favouriteToggled(this.ctx.api, app))) return
+    this.appList = applyFavourite(this.serviceTypeList, this.appList, app, true)
+    saveFavourites(this.ctx.p.store, this.serviceTypeList, this.appList)
   },
 
   async cancelCollect(this: Workspace, app: AppRecord): Promise<void> {
-    const answer = await this.ctx.api.toggleAppFavourite({ appId: app.id })
-    if (!gatewayOk(answer)) return
-    markCollection(this.serviceTypeList, app.id, 0)
-    this.appList = this.appList.filter((a) => !sameId(a.id, app.id))
-    const favourites = this.serviceTypeList[0]
-    if (favourites) favourites.children = appsOf(favourites).filter((a) => !sameId(a.id, app.id))
-    this.ctx.p.store.set('serviceTypeList', this.serviceTypeList)
-    this.ctx.p.store.set('appList', this.appList)
+    if (!(await favouriteToggled(this.ctx.api, app))) return
+    this.appList = applyFavourite(this.serviceTypeList, this.appList, app, false)
+    saveFavourites(this.ctx.p.store, this.serviceTypeList, this.appList)
+  },
+
+  /**
+   * The service search changes the favourites and persists them while this screen is covered;
+   * a stored strip that differs from the one shown is theirs, with the catalogue stored beside it.
+   */
+  adoptStoredFavourites(this: Workspace): void {
+    const { store } = this.ctx.p
+    const apps = store.get('appList')
+    if (!isRecordList(apps) || idsOf(apps) === idsOf(this.appList)) return
+    this.appList = apps as AppRecord[]
+    const catalogue = storedNonEmpty(store, 'serviceTypeList')
+    if (catalogue) {
+      this.serviceTypeList = catalogue
+      this.switchServiceType(this.activeServiceType)
+    }
   },
 
   async servicesPullDownRefresh(this: Workspace): Promise<void> {

@@ -100,6 +100,7 @@ export const shell = {
   },
 
   onShow(this: Workspace): void {
+    this.adoptStoredFavourites()
     if (!this.vpnOpen) return
     void this.refreshData()
     void this.getThirdTokenHandle()

@@ -1,0 +1,67 @@
+// A document as a row of the regulations and help-document lists: its file type, the type's
+// icon and the filing time.
+import { isRecordList } from '../api/envelopes'
+import wordIcon from '../ui/assets/files/word.svg'
+import excelIcon from '../ui/assets/files/excel.svg'
+import pptIcon from '../ui/assets/files/ppt.svg'
+import pdfIcon from '../ui/assets/files/pdf.svg'
+import txtIcon from '../ui/assets/files/txt.svg'
+import archiveIcon from '../ui/assets/files/archive.svg'
+
+/** The text after the last "." of `fileUrl` (all of it without one); empty for no address. */
+export function fileType(fileUrl: unknown): string {
+  if (typeof fileUrl !== 'string' || !fileUrl) return ''
+  return fileUrl.slice(fileUrl.lastIndexOf('.') + 1)
+}
+
+/** A document as listed: the record with its file type. */
+export type DocumentRow<T> = T & { type: string }
+
+/** The rows of a list of documents; a list that is absent or holds anything but records lists nothing. */
+export function withType<T extends { fileUrl?: unknown }>(files: readonly T[] | undefined): DocumentRow<T>[] {
+  return isRecordList(files) ? files.map((f) => ({ ...f, type: fileType(f.fileUrl) })) : []
+}
+
+export type FileKind = 'word' | 'excel' | 'ppt' | 'pdf' | 'txt' | 'archive'
+
+// Matched exactly: an upper-case extension gets no icon.
+const KINDS: Record<string, FileKind> = {
+  doc: 'word',
+  docx: 'word',
+  xls: 'excel',
+  xlsx: 'excel',
+  ppt: 'ppt',
+  pptx: 'ppt',
+  pdf: 'pdf',
+  txt: 'txt',
+  rar: 'archive',
+  zip: 'archive',
+  '7z': 'archive',
+}
+
+const ICONS: Record<FileKind, string> = {
+  word: wordIcon,
+  excel: excelIcon,
+  ppt: pptIcon,
+  pdf: pdfIcon,
+  txt: txtIcon,
+  archive: archiveIcon,
+}
+
+export function fileKind(type: string): FileKind | undefined {
+  return Object.hasOwn(KINDS, type) ? KINDS[type] : undefined
+}
+
+/** The picture of a file type; empty for types without one. */
+export function fileIcon(type: string): string {
+  const kind = fileKind(type)
+  return kind ? ICONS[kind] : ''
+}
+
+/** "YYYY-MM-DD HH:mm" of a date-time text; a text it cannot read is shown as it came. */
+export function formatFileTime(createTime: string | undefined | null): string {
+  if (!createTime) return ''
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(createTime)
+  return m ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}` : createTime
+}
+
