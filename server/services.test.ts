@@ -200,21 +200,39 @@ describe('mailbox sign-on', () => {
 })
 
 describe('push', () => {
-  it('delivers a sent message to the event stream of its client id', async () => {
+  const secretOf = (cid: string) => `secret-of-${cid}-0123456789`
+
+  /** An event stream opened as a device does: a ticket bought with its secret, then the stream. */
+  async function openStream(cid: string, secret = secretOf(cid)) {
+    const ticket = (await call('/push/ticket', { method: 'POST', body: { cid, secret } })).json!.result as string
     const abort = new AbortController()
-    const stream = await fetch(`${gateway}/push/stream?cid=device-1`, { signal: abort.signal })
-    const reader = stream.body!.getReader()
+    const res = await fetch(`${gateway}/push/stream?ticket=${encodeURIComponent(ticket)}`, { signal: abort.signal })
+    const reader = res.body!.getReader()
+    return {
+      async until(wanted: RegExp) {
+        let received = ''
+        while (!wanted.test(received)) {
+          const { done, value } = await reader.read()
+          if (done) throw new Error(`stream ended before ${wanted}: ${received}`)
+          received += new TextDecoder().decode(value)
+        }
+        return wanted.exec(received)!
+      },
+      close: () => abort.abort(),
+    }
+  }
+
+  it('delivers a sent message to the event stream of its client id', async () => {
+    const stream = await openStream('device-1')
     const sent = await call('/push/send', {
       method: 'POST',
       headers: { 'X-Operator-Key': server.operatorKey },
       body: { cid: 'device-1', type: 'todo', title: '待办提醒', content: '您有新的待办', webviewUrl: `${gateway}/biz/app.html?app=leave` },
     })
     expect(sent.json!.result).toEqual([{ cid: 'device-1', delivered: 1, queued: false }])
-    let received = ''
-    const event = /^data: (.*)$/m
-    while (!event.test(received)) received += new TextDecoder().decode((await reader.read()).value)
-    abort.abort()
-    const data = JSON.parse(event.exec(received)![1]) as unknown
+    const [, event] = await stream.until(/^data: (.*)\n\n/m)
+    stream.close()
+    const data = JSON.parse(event) as unknown
     expect(data).toEqual({
       type: 'receive',
       title: '待办提醒',
@@ -225,6 +243,7 @@ describe('push', () => {
 
   it('keeps a message for the devices of an alias until one connects', async () => {
     const token = await portalToken('zhangwei')
+    expect((await call('/gatewayApi/push/bind', { method: 'POST', token, body: { cid: 'device-2', userId: 1, deviceSecret: secretOf('device-2') } })).json!.code).toBe(200)
     const alias = await call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'zhangwei', cid: 'device-2', expireSeconds: 604800 } })
     expect(alias.json!.code).toBe(200)
     // only for oneself
@@ -236,11 +255,51 @@ describe('push', () => {
     })
     expect(sent.json!.result).toEqual([{ cid: 'device-2', delivered: 0, queued: true }])
 
+    const stream = await openStream('device-2')
+    await stream.until(/所务会即将开始/)
+    stream.close()
+  })
+
+  it('binds a client id held by someone else only for the device that holds its secret, or once it is unbound', async () => {
+    const [zhang, li] = [await portalToken('zhangwei'), await portalToken('lina')]
+    const userIdOf = async (username: string) =>
+      ((await call('/gatewayApi/auth/login', { method: 'POST', body: { username, password: password(username) } })).json!.result as { userInfo: { id: number } }).userInfo.id
+    const [zhangId, liId] = [await userIdOf('zhangwei'), await userIdOf('lina')]
+    const bind = (token: string, userId: number, cid: string, deviceSecret?: string) =>
+      call('/gatewayApi/push/bind', { method: 'POST', token, body: { cid, userId, deviceSecret } }).then((r) => r.json!.code)
+    const alias = (token: string, userId: string, cid: string) =>
+      call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId, cid, expireSeconds: 60 } }).then((r) => r.json!.code)
+
+    expect(await bind(zhang, zhangId, 'phone-z', secretOf('phone-z'))).toBe(200)
+    expect(await bind(li, liId, 'phone-z')).toBe(500)
+    expect(await bind(li, liId, 'phone-z', 'a-guessed-secret-0123456789')).toBe(500)
+    expect(await alias(li, 'lina', 'phone-z')).toBe(500)
+    // the same phone, now signed in as another user
+    expect(await bind(li, liId, 'phone-z', secretOf('phone-z'))).toBe(200)
+
+    // a device that never showed a secret: refused while bound, free once its owner unbinds
+    expect(await bind(zhang, zhangId, 'phone-old')).toBe(200)
+    expect(await bind(li, liId, 'phone-old')).toBe(500)
+    expect(await bind(li, liId, 'phone-old', secretOf('phone-old'))).toBe(500)
+    expect((await call('/gatewayApi/push/unbind/zhangwei/phone-old', { method: 'POST', token: zhang })).json!.code).toBe(200)
+    expect(await bind(li, liId, 'phone-old')).toBe(200)
+  })
+
+  it('opens a stream only with a fresh ticket bought with the device secret', async () => {
+    const stranger = (path: string) => fetch(gateway + path).then((r) => r.status)
+    expect(await stranger('/push/stream?cid=device-5')).toBe(401)
+    const first = await call('/push/ticket', { method: 'POST', body: { cid: 'device-5', secret: secretOf('device-5') } })
+    expect(first.status).toBe(200)
+    expect((await call('/push/ticket', { method: 'POST', body: { cid: 'device-5', secret: 'someone-else-0123456789' } })).status).toBe(403)
+    expect((await call('/push/ticket', { method: 'POST', body: { cid: 'device-5' } })).status).toBe(403)
+    const stream = await openStream('device-5')
+    stream.close()
+    // a ticket opens one stream
+    const ticket = first.json!.result as string
     const abort = new AbortController()
-    const reader = (await fetch(`${gateway}/push/stream?cid=device-2`, { signal: abort.signal })).body!.getReader()
-    let received = ''
-    while (!received.includes('所务会即将开始')) received += new TextDecoder().decode((await reader.read()).value)
+    expect((await fetch(`${gateway}/push/stream?ticket=${ticket}`, { signal: abort.signal })).status).toBe(200)
     abort.abort()
+    expect(await stranger(`/push/stream?ticket=${ticket}`)).toBe(401)
   })
 
   it.each([

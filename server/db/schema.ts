@@ -34,6 +34,13 @@ CREATE TABLE IF NOT EXISTS push_clients (
   updated_at INTEGER NOT NULL
 );
 
+-- A push device's secret, kept only as a SHA-256 digest; it proves the device is at hand.
+CREATE TABLE IF NOT EXISTS push_devices (
+  cid TEXT PRIMARY KEY,
+  secret_hash TEXT NOT NULL,
+  registered_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS app_starts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -1,5 +1,6 @@
 // The push service of the stand-in: messages for a client id go to its open event streams,
 // or wait (a few) until the client connects.
+import { randomBytes } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 
 export interface PushNote {
@@ -10,10 +11,13 @@ export interface PushNote {
 
 const MAX_WAITING = 20
 const KEEP_ALIVE_MS = 25_000
+/** A stream ticket opens one stream, soon: it travels in an address, which logs keep. */
+export const TICKET_MS = 60_000
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>()
   private readonly waiting = new Map<string, PushNote[]>()
+  private readonly tickets = new Map<string, { cid: string; expiresAt: number }>()
   private readonly keepAlive: NodeJS.Timeout
 
   constructor() {
@@ -34,6 +38,20 @@ export class PushHub {
     })
     for (const note of this.waiting.get(cid) ?? []) this.write(res, note)
     this.waiting.delete(cid)
+  }
+
+  ticketFor(cid: string, now: number): string {
+    for (const [t, v] of this.tickets) if (v.expiresAt <= now) this.tickets.delete(t)
+    const ticket = randomBytes(24).toString('base64url')
+    this.tickets.set(ticket, { cid, expiresAt: now + TICKET_MS })
+    return ticket
+  }
+
+  /** The client id of a ticket not yet used nor expired; the ticket is spent. */
+  redeem(ticket: string, now: number): string | undefined {
+    const found = this.tickets.get(ticket)
+    this.tickets.delete(ticket)
+    return found && found.expiresAt > now ? found.cid : undefined
   }
 
   /** Delivers to the open streams of the client; queued when none is open. */

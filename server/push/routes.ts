@@ -1,8 +1,10 @@
-// Push sender (operator key required) and the event stream a browser client listens on.
+// Push sender (operator key required) and the event stream a browser client listens on
+// (with a ticket its device secret bought).
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { latestMails } from '../mail/outbox'
 import { presentsKey } from '../operatorKey'
+import { provesDevice } from './devices'
 import type { PushHub, PushNote } from './hub'
 
 interface Deps {
@@ -38,9 +40,17 @@ export function registerPush(app: FastifyInstance, deps: Deps): void {
     return reply.send({ code: 200, message: '操作成功', result: results })
   })
 
+  // The device shows its secret in a body, and gets a ticket for the one address an event stream can use.
+  app.post('/push/ticket', (req, reply) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const cid = str(b.cid).trim()
+    if (!cid || !provesDevice(deps.db, cid, str(b.secret), deps.now())) return reply.code(403).send({ code: 403, message: '推送客户端凭据无效' })
+    return reply.send({ code: 200, message: '操作成功', result: deps.hub.ticketFor(cid, deps.now()) })
+  })
+
   app.get('/push/stream', (req, reply) => {
-    const cid = str((req.query as Record<string, unknown>).cid)
-    if (!cid) return reply.code(400).send({ code: 400, message: '缺少 cid' })
+    const cid = deps.hub.redeem(str((req.query as Record<string, unknown>).ticket), deps.now())
+    if (!cid) return reply.code(401).send({ code: 401, message: '推送连接凭据无效' })
     reply.hijack()
     // headers set by hooks (CORS) go out with the stream's own
     reply.raw.writeHead(200, {

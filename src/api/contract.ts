@@ -42,8 +42,8 @@ export const CONTRACT = {
   login: op<{ username: string; password: string }, R.LoginResult>({
     service: 'gateway', method: 'POST', path: '/auth/login', fields: { username: b, password: b }, auth: false, envelope: 'gateway',
   }),
-  bindPushClient: op<{ cid: string; userId: R.Id }, unknown>({
-    service: 'gateway', method: 'POST', path: '/push/bind', fields: { cid: b, userId: b }, auth: true, envelope: 'gateway',
+  bindPushClient: op<{ cid: string; userId: R.Id; deviceSecret: string }, unknown>({
+    service: 'gateway', method: 'POST', path: '/push/bind', fields: { cid: b, userId: b, deviceSecret: b }, auth: true, envelope: 'gateway',
   }),
   unbindPushClient: op<[username: string, cid: string], unknown>({
     service: 'gateway', method: 'POST', path: '/push/unbind/:username/:cid', fields: { username: p, cid: p },

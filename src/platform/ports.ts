@@ -187,6 +187,8 @@ export interface PushPort {
   whenReady(cb: () => void): void
   /** This device's push client identifier. */
   clientId(): Promise<string>
+  /** A secret this device made once and keeps for its client identifier; binding with it proves the device is at hand. */
+  clientSecret(): Promise<string>
   /** Listens for push messages for the life of the application. */
   onMessage(listener: (m: PushMessage) => void): Handle
   /** Shows a local notification; opening it comes back as a "click" message. */

@@ -6,6 +6,7 @@ import { userInfoOf } from '../../db/users'
 import { text, whole } from '../args'
 import { signedIn, type Handlers, type OpContext } from '../context'
 import { refuse } from '../envelope'
+import { mayBind } from '../../push/devices'
 
 type SessionOps = 'login' | 'bindPushClient' | 'unbindPushClient' | 'fetchThirdToken' | 'registerPushAlias' | 'startupNotice' | 'fetchLatestVersion'
 
@@ -13,7 +14,10 @@ export const PORTAL_LOCKED = '该账号已被停用，请联系管理员'
 
 const MAX_ALIAS_SECONDS = 30 * 24 * 3600
 
-function claimClient(ctx: OpContext, cid: string, userId: number, alias?: { name: string; expiresAt: number }) {
+export const HELD_ELSEWHERE = '该推送客户端已绑定其他用户'
+
+function claimClient(ctx: OpContext, cid: string, secret: string, userId: number, alias?: { name: string; expiresAt: number }) {
+  if (!mayBind(ctx.db, cid, secret, ctx.now(), userId)) refuse(HELD_ELSEWHERE)
   ctx.db
     .prepare(
       `INSERT INTO push_clients (cid, user_id, alias, alias_expires_at, updated_at) VALUES (@cid, @userId, @alias, @expiresAt, @now)
@@ -36,7 +40,7 @@ export const sessionOps = {
     const cid = text(args.cid).trim()
     if (!cid) refuse('缺少推送客户端标识')
     if (text(args.userId) !== String(me.id)) refuse('无权绑定其他用户')
-    claimClient(ctx, cid, me.id)
+    claimClient(ctx, cid, text(args.deviceSecret), me.id)
     return null
   },
 
@@ -62,7 +66,7 @@ export const sessionOps = {
     if (!cid) refuse('缺少推送客户端标识')
     if (text(args.userId) !== me.username) refuse('无权为其他用户设置别名')
     const seconds = Math.min(MAX_ALIAS_SECONDS, Math.max(1, whole(args.expireSeconds, 604800)))
-    claimClient(ctx, cid, me.id, { name: me.username, expiresAt: ctx.now() + seconds * 1000 })
+    claimClient(ctx, cid, text(args.deviceSecret), me.id, { name: me.username, expiresAt: ctx.now() + seconds * 1000 })
     return null
   },
 

@@ -31,7 +31,7 @@ describe('automatic sign-in with a stored token', () => {
     else fake.http.fail('bindPushClient')
     await fake.settle()
     expect(fake.store.get('cid')).toBe('cid-9')
-    expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-9', userId: 7 })
+    expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-9', userId: 7, deviceSecret: fake.push.secret })
     expect(fake.nav.stack).toEqual([HOME])
     // The form's flow never starts.
     expect(fake.tunnel.calls).toEqual([])
@@ -106,7 +106,7 @@ describe('sign-in', () => {
     await fake.settle()
     expect(fake.http.last('login')?.body).toEqual({ username: 'zhangsan', password: 'p@ss' })
     expect(fake.http.last('fetchThirdToken')?.body).toEqual({ fromUserName: 'zhangsan', fromPassword: 'p@ss' })
-    expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-1', userId: 7 })
+    expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-1', userId: 7, deviceSecret: fake.push.secret })
     expect(fake.store.get('token')).toBe('tok-1')
     expect(fake.store.get('userInfo')).toEqual(USER)
     expect(fake.store.get('cid')).toBe('cid-1')

@@ -65,7 +65,8 @@ export class Login {
     try {
       const cid = await p.push.clientId()
       p.store.set('cid', cid)
-      void api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '' })
+      const deviceSecret = await p.push.clientSecret()
+      void api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '', deviceSecret })
     } catch (e) {
       p.log.log('push client id unavailable:', e instanceof Error ? e.message : String(e))
     }
@@ -147,14 +148,16 @@ export class Login {
     p.store.set('token', token)
     p.store.set('userInfo', userInfo)
     let cid: string
+    let deviceSecret: string
     try {
       cid = await p.push.clientId()
+      deviceSecret = await p.push.clientSecret()
     } catch {
       return
     }
     p.store.set('cid', cid)
     const [bound, third] = await Promise.all([
-      api.bindPushClient({ cid, userId: userInfo.id }),
+      api.bindPushClient({ cid, userId: userInfo.id, deviceSecret }),
       api.fetchThirdToken({ fromUserName: username, fromPassword: password }),
     ])
     if (!gatewayOk(bound) || !gatewayOk(third) || typeof third.data.result !== 'string') return

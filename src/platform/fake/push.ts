@@ -7,6 +7,8 @@ export interface FakePush extends PushPort {
   ready: boolean
   /** The client identifier clientId() answers. */
   cid: string
+  /** The device secret clientSecret() answers. */
+  secret: string
   notifications: LocalNotification[]
   /** Badge number last set, undefined until set. */
   badge: number | undefined
@@ -25,6 +27,7 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
   const push: FakePush = {
     ready,
     cid,
+    secret: `secret-of-${cid}`,
     notifications: [],
     badge: undefined,
     badgeMoves: [],
@@ -33,6 +36,7 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
       else waiting.push(cb)
     },
     clientId: () => later(() => push.cid),
+    clientSecret: () => later(() => push.secret),
     onMessage(listener): Handle {
       // A copy, so the same function registered twice counts twice.
       const entry = (m: PushMessage) => listener(m)

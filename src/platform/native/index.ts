@@ -55,7 +55,7 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     http: createHttp({ http: plugins.http, transfer: plugins.transfer, files: plugins.files }, logError),
     webview: webviews.port,
     scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: document.documentElement }, logError),
-    push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge }, timers, log.log),
+    push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log),
     network: createNetwork(plugins.network, logError),
     system,
     installer: createInstaller(platform, plugins.opener),

@@ -9,6 +9,7 @@ function setup() {
   const local = listenerDouble()
   const shown: unknown[] = []
   const badge: string[] = []
+  const kept = new Map<string, string>()
   const plugins: PushPlugins = {
     push: { requestPermissions: async () => ({ receive: 'granted' }), register: async () => {}, addListener: remote.addListener as PushPlugins['push']['addListener'] },
     local: {
@@ -20,11 +21,18 @@ function setup() {
       addListener: local.addListener as PushPlugins['local']['addListener'],
     },
     badge: { set: async ({ count }) => void badge.push(`set ${count}`), clear: async () => void badge.push('clear') },
+    secure: {
+      get: async ({ key }) => {
+        if (!kept.has(key)) throw new Error('Item with given key does not exist')
+        return { value: kept.get(key)! }
+      },
+      set: async ({ key, value }) => (kept.set(key, value), { value: true }),
+    },
   }
   const { timers } = createFakeTime(0)
   const port = createPush(plugins, timers, () => {})
   const got: PushMessage[] = []
-  return { port, remote, local, shown, badge, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
+  return { port, plugins, kept, remote, local, shown, badge, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
 }
 
 describe('push on the phone', () => {
@@ -70,5 +78,17 @@ describe('push on the phone', () => {
     await settled()
     act(s)
     expect(await s.port.clientId()).toBe(cid)
+  })
+
+  it('makes the device secret once and keeps it apart from the credentials', async () => {
+    const first = setup()
+    const secret = await first.port.clientSecret()
+    expect(secret).toMatch(/^[\w-]{43}$/)
+    expect([...first.kept.keys()]).toEqual(['pushClientSecret'])
+    // the next start of the application finds it
+    const next = setup()
+    next.plugins.secure = first.plugins.secure
+    const again = createPush(next.plugins, next.timers, () => {})
+    expect(await again.clientSecret()).toBe(secret)
   })
 })

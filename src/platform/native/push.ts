@@ -3,7 +3,9 @@
 import type { BadgePlugin } from '@capawesome/capacitor-badge'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin'
 import type { PushMessage, PushPayload, PushPort, TimerPort } from '../ports'
+import { newDeviceSecret } from '../web/deviceSecret'
 import { once } from '../web/handle'
 import { pluginHandle, reasonOf } from './handle'
 
@@ -11,7 +13,11 @@ export interface PushPlugins {
   push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>
   local: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'addListener'>
   badge: Pick<BadgePlugin, 'set' | 'clear'>
+  /** Where the device secret is kept: the system's sealed storage, apart from the credentials. */
+  secure: Pick<SecureStoragePluginPlugin, 'get' | 'set'>
 }
+
+const SECRET_KEY = 'pushClientSecret'
 
 const TAP = 'tap'
 /** How long sign-in waits for the push service's token before it goes on without one. */
@@ -43,7 +49,7 @@ function messageOf(type: string, n: { title?: string; body?: string }, data: unk
   return m
 }
 
-export function createPush({ push, local, badge }: PushPlugins, timers: TimerPort, log: (...parts: unknown[]) => void): PushPort {
+export function createPush({ push, local, badge, secure }: PushPlugins, timers: TimerPort, log: (...parts: unknown[]) => void): PushPort {
   const listeners = new Set<(m: PushMessage) => void>()
   // A tap that launched the application arrives before anyone listens: it waits for the first listener.
   const waiting: PushMessage[] = []
@@ -62,6 +68,18 @@ export function createPush({ push, local, badge }: PushPlugins, timers: TimerPor
   }
   const onError = (e: unknown) => log('push:', reasonOf(e))
   let nextId = 1
+  let secret: Promise<string> | undefined
+  const keptSecret = async () => {
+    const kept = await secure.get({ key: SECRET_KEY }).then(
+      (r) => (typeof r.value === 'string' && r.value ? r.value : undefined),
+      // the plug-in rejects for a key it does not hold
+      () => undefined,
+    )
+    if (kept) return kept
+    const made = newDeviceSecret()
+    await secure.set({ key: SECRET_KEY, value: made }).catch(onError)
+    return made
+  }
 
   // The device's identifier is the push service's token; without one it is empty.
   let settle: (cid: string) => void = () => {}
@@ -102,6 +120,7 @@ export function createPush({ push, local, badge }: PushPlugins, timers: TimerPor
   return {
     whenReady: (cb) => cb(),
     clientId: () => cid,
+    clientSecret: () => (secret ??= keptSecret()),
     onMessage(listener) {
       listeners.add(listener)
       for (const m of waiting.splice(0)) dispatch(m)

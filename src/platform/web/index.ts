@@ -12,7 +12,7 @@ import { ScreenStack } from './nav'
 import { createNetwork } from './network'
 import { createPush, type PushService } from './push'
 import { createScanner, type WebScanner } from './scanner'
-import { createSecureStore } from './secure'
+import { createSealedStore, createSecureStore, openIndexedDbVault } from './secure'
 import { createStore } from './store'
 import { createSystem } from './system'
 import { createTimers } from './timers'
@@ -40,7 +40,12 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const stack = new ScreenStack(window.history, logError)
   const ui = createUi()
   const tunnel = createTunnelSimulator({ settings, session: sessionStorage, local: localStorage, log: log.log })
-  const push = createPush({ streamBase: new URL(settings.baseUrl).origin, local: localStorage, log: log.log })
+  const push = createPush({
+    streamBase: new URL(settings.baseUrl).origin,
+    local: localStorage,
+    secrets: createSealedStore(() => openIndexedDbVault('corvane-device'), (line) => log.log(line)),
+    log: log.log,
+  })
   const webviews = createWebViews()
   const scanner = createScanner()
 

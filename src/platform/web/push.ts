@@ -1,8 +1,12 @@
 // Push in the browser: the stand-in's event stream stands for the push service, and local
 // notifications are the browser's own where allowed, else a banner inside the page.
+// The device is a client id and a secret made with it; the secret buys each stream a
+// one-time ticket, since an event stream has only its address to carry credentials.
 import { shallowReactive } from 'vue'
 import type { Handle, LocalNotification, PushMessage, PushPayload, PushPort } from '../ports'
+import { newDeviceSecret } from './deviceSecret'
 import { once } from './handle'
+import type { SealedStore } from './secure'
 
 export interface Banner {
   id: number
@@ -21,7 +25,17 @@ export interface PushService {
 }
 
 const CID = 'corvane.push.cid'
+const SECRET = 'pushSecret'
 const BANNER_MS = 8000
+const RETRY_FIRST_MS = 1000
+const RETRY_LAST_MS = 30_000
+
+export type DeviceSecrets = SealedStore<typeof SECRET>
+
+interface Device {
+  cid: string
+  secret: string
+}
 
 function payloadOf(v: unknown): PushPayload | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as PushPayload) : undefined
@@ -45,20 +59,29 @@ function streamMessage(data: string): PushMessage | undefined {
   return out
 }
 
-export function createPush(opts: { streamBase: string; local: Storage; log: (...parts: unknown[]) => void }): PushService {
+export function createPush(opts: { streamBase: string; local: Storage; secrets: DeviceSecrets; log: (...parts: unknown[]) => void }): PushService {
   const listeners = new Set<(m: PushMessage) => void>()
   const banners: Banner[] = shallowReactive([])
-  let source: EventSource | undefined
   let nextBanner = 1
+  let device: Promise<Device> | undefined
+  let source: EventSource | undefined
+  let connecting = false
+  let listening = false
+  let retry: number | undefined
+  let retryMs = RETRY_FIRST_MS
 
-  const clientId = () => {
-    let cid = opts.local.getItem(CID)
-    if (!cid) {
-      cid = crypto.randomUUID().replace(/-/g, '')
-      opts.local.setItem(CID, cid)
-    }
-    return cid
-  }
+  const thisDevice = () =>
+    (device ??= (async () => {
+      const cid = opts.local.getItem(CID)
+      const secret = await opts.secrets.get(SECRET)
+      if (cid && secret) return { cid, secret }
+      // An id whose secret is lost is a new device: the services would not take the old id again.
+      const fresh = { cid: crypto.randomUUID().replace(/-/g, ''), secret: newDeviceSecret() }
+      opts.local.setItem(CID, fresh.cid)
+      await opts.secrets.set(SECRET, fresh.secret).catch((e: unknown) => opts.log('push secret not kept:', e instanceof Error ? e.message : String(e)))
+      return fresh
+    })())
+
   const dispatch = (m: PushMessage) => {
     for (const l of [...listeners]) {
       try {
@@ -70,13 +93,61 @@ export function createPush(opts: { streamBase: string; local: Storage; log: (...
   }
   const clicked = (payload: PushPayload) => dispatch({ type: 'click', payload })
 
-  function connect(): void {
-    if (source || typeof EventSource === 'undefined') return
-    source = new EventSource(`${opts.streamBase}/push/stream?cid=${encodeURIComponent(clientId())}`)
-    source.onmessage = (e: MessageEvent<string>) => {
-      const m = streamMessage(e.data)
-      if (m) dispatch(m)
+  async function streamTicket(): Promise<string> {
+    const { cid, secret } = await thisDevice()
+    const res = await fetch(`${opts.streamBase}/push/ticket`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cid, secret }),
+      cache: 'no-store',
+    })
+    const body = (await res.json().catch(() => null)) as { result?: unknown } | null
+    if (!res.ok || typeof body?.result !== 'string') throw new Error(`stream ticket refused (HTTP ${res.status})`)
+    return body.result
+  }
+
+  function connectLater(): void {
+    if (!listening || retry !== undefined) return
+    retry = window.setTimeout(() => {
+      retry = undefined
+      void connect()
+    }, retryMs)
+    retryMs = Math.min(retryMs * 2, RETRY_LAST_MS)
+  }
+
+  async function connect(): Promise<void> {
+    if (!listening || source || connecting || typeof EventSource === 'undefined') return
+    connecting = true
+    try {
+      const ticket = await streamTicket()
+      if (!listening) return
+      const stream = new EventSource(`${opts.streamBase}/push/stream?ticket=${encodeURIComponent(ticket)}`)
+      source = stream
+      stream.onopen = () => (retryMs = RETRY_FIRST_MS)
+      stream.onmessage = (e: MessageEvent<string>) => {
+        const m = streamMessage(e.data)
+        if (m) dispatch(m)
+      }
+      // The browser would come back with the spent ticket; a new one is bought instead.
+      stream.onerror = () => {
+        stream.close()
+        if (source === stream) source = undefined
+        connectLater()
+      }
+    } catch (e) {
+      opts.log('push stream:', e instanceof Error ? e.message : String(e))
+      connectLater()
+    } finally {
+      connecting = false
     }
+  }
+
+  function disconnect(): void {
+    listening = false
+    source?.close()
+    source = undefined
+    window.clearTimeout(retry)
+    retry = undefined
   }
 
   function removeBanner(id: number): Banner | undefined {
@@ -106,16 +177,15 @@ export function createPush(opts: { streamBase: string; local: Storage; log: (...
 
   const port: PushPort = {
     whenReady: (cb) => cb(),
-    clientId: () => Promise.resolve(clientId()),
+    clientId: async () => (await thisDevice()).cid,
+    clientSecret: async () => (await thisDevice()).secret,
     onMessage(listener): Handle {
       listeners.add(listener)
-      connect()
+      listening = true
+      void connect()
       return once(() => {
         listeners.delete(listener)
-        if (listeners.size === 0) {
-          source?.close()
-          source = undefined
-        }
+        if (listeners.size === 0) disconnect()
       })
     },
     notify,

@@ -7,11 +7,18 @@ export interface Sealed {
   data: ArrayBuffer
 }
 
-/** Where the key and the sealed credentials are kept. */
-export interface Vault {
+/** Where the key and the sealed values are kept. */
+export interface Vault<K extends string = CredentialKey> {
   key: CryptoKey
-  read(name: CredentialKey): Promise<Sealed | undefined>
-  write(name: CredentialKey, sealed: Sealed): Promise<void>
+  read(name: K): Promise<Sealed | undefined>
+  write(name: K, sealed: Sealed): Promise<void>
+  clear(): Promise<void>
+}
+
+/** Sealed values by name; the credential store is one, the push device secret another. */
+export interface SealedStore<K extends string> {
+  get(key: K): Promise<string | undefined>
+  set(key: K, value: string): Promise<void>
   clear(): Promise<void>
 }
 
@@ -22,17 +29,24 @@ const untext = new TextDecoder()
  * Falls back to memory when no vault can be opened (no IndexedDB, or no WebCrypto outside a
  * secure context): credentials then last as long as the page.
  */
-export function createSecureStore(openVault: () => Promise<Vault | undefined> = openIndexedDbVault, log: (line: string) => void = () => {}): SecureStore {
-  let vault: Promise<Vault | undefined> | undefined
-  const memory = new Map<CredentialKey, string>()
+export function createSecureStore(
+  openVault: () => Promise<Vault | undefined> = () => openIndexedDbVault(DB),
+  log: (line: string) => void = () => {},
+): SecureStore {
+  return createSealedStore(openVault, log)
+}
+
+export function createSealedStore<K extends string>(openVault: () => Promise<Vault<K> | undefined>, log: (line: string) => void): SealedStore<K> {
+  let vault: Promise<Vault<K> | undefined> | undefined
+  const memory = new Map<K, string>()
   const opened = () => {
     vault ??= openVault().then(
       (v) => {
-        if (!v) log('secure store: no IndexedDB or WebCrypto, credentials kept in memory only')
+        if (!v) log('secure store: no IndexedDB or WebCrypto, values kept in memory only')
         return v
       },
       () => {
-        log('secure store: vault could not be opened, credentials kept in memory only')
+        log('secure store: vault could not be opened, values kept in memory only')
         return undefined
       },
     )
@@ -81,9 +95,10 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   })
 }
 
-async function openIndexedDbVault(): Promise<Vault | undefined> {
+/** A vault in its own IndexedDB database under its own key. */
+export async function openIndexedDbVault<K extends string = CredentialKey>(database: string): Promise<Vault<K> | undefined> {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) return undefined
-  const open = indexedDB.open(DB, 1)
+  const open = indexedDB.open(database, 1)
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEYS)
     open.result.createObjectStore(ITEMS)
