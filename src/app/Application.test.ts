@@ -117,12 +117,12 @@ describe('push messages', () => {
   })
 
   it.each([
-    ['origin', 'http://biz/a?x=1', [], 'http://biz/a?x=1&access_token=THIRD'],
-    ['origin', 'http://biz/a?access_token=mine', [], 'http://biz/a?access_token=mine'],
-    ['todo', 'http://biz/t', [['refreshTodo', '']], 'http://biz/t?access_token=THIRD'],
+    ['origin', 'http://127.0.0.1:8080/biz/a?x=1', [], 'http://127.0.0.1:8080/biz/a?x=1&access_token=THIRD'],
+    ['origin', 'http://127.0.0.1:8080/biz/a?access_token=mine', [], 'http://127.0.0.1:8080/biz/a?access_token=mine'],
+    ['todo', 'http://127.0.0.1:8080/biz/t', [['refreshTodo', '']], 'http://127.0.0.1:8080/biz/t?access_token=THIRD'],
     ['todo', undefined, [['refreshTodo', '']], undefined],
     ['schedule', undefined, [['pageTo', 'schedule']], undefined],
-    ['other', 'http://biz/x', [], undefined],
+    ['other', 'http://127.0.0.1:8080/biz/x', [], undefined],
   ])('opens a %s push after 1000 ms (%s)', async (type, webviewUrl, expectedEvents, opened) => {
     // Flavour "qel" would use the portal token for links; pushes always take the third one.
     const { fake, events } = launched({ store: { token: 'PORTAL', thirdToken: 'THIRD' } })
@@ -141,7 +141,7 @@ describe('push messages', () => {
     const { ctx, fake } = createFakeContext({ store: { token: 'PORTAL', thirdToken: 'THIRD' } })
     ctx.settings = { ...ctx.settings, system: 'qel' }
     new Application(ctx).launch()
-    fake.push.deliver({ type: 'click', payload: { type: 'origin', webviewUrl: 'http://biz/a' } })
+    fake.push.deliver({ type: 'click', payload: { type: 'origin', webviewUrl: 'http://127.0.0.1:8080/biz/a' } })
     await fake.advance(PUSH_OPEN_DELAY)
     expect(decodeURIComponent(fake.nav.pushed()[0])).toContain('access_token=THIRD')
   })

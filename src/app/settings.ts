@@ -13,6 +13,8 @@ export interface BuildSettings {
   vpnPort: string
   extIdentifier: string
   privacyUrl: string
+  /** Origins of the gateway and the business pages: only addresses there get the user's token. */
+  trustedOrigins: string[]
   /** The institution's public web filing number, shown on the Mine pane. */
   filingNumber?: string
   /** Mailbox sign-on: the identity service's OAuth 2.0 authorization endpoint, */
@@ -49,6 +51,7 @@ export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0
     vpnPort: String(ports.tunnel),
     extIdentifier: 'cn.corvane.portal.tunnel',
     privacyUrl: `${gateway}/privacy.html`,
+    trustedOrigins: [gateway],
     filingNumber: '京ICP备00000000号',
     mailboxAuthorizeUrl: `${gateway}/sso/oauth/authorize`,
     mailboxClientId: 'corvane-mail',

@@ -14,7 +14,7 @@ const news = (id: number, extra: Partial<NewsItem> = {}): NewsItem => ({
   ...extra,
 })
 const newsList = (from: number, n: number) => Array.from({ length: n }, (_, i) => news(from + i))
-const app = (id: number): AppRecord => ({ id, appName: `应用${id}`, appIcon: `icons/${id}.png`, appUrl: `http://biz.test/app${id}`, collection: 1 })
+const app = (id: number): AppRecord => ({ id, appName: `应用${id}`, appIcon: `icons/${id}.png`, appUrl: `http://127.0.0.1:8080/app${id}`, collection: 1 })
 const category = (id: number | string, title: string, children: AppRecord[]): ServiceCategory => ({ id, title, children, subCategories: [] })
 
 function setup(options: FakeOptions = {}) {
@@ -180,14 +180,14 @@ describe('opening news and applications', () => {
     ['the text "1"', '1', false],
   ])('isRedirect %s', async (_name, isRedirect, detail) => {
     const { fake, vm } = setup()
-    fake.http.reply('resolveNewsLink', ok({ url: 'http://biz.test/news?id=8' }))
+    fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=8' }))
     await vm.checkDevelopment(news(8, { isRedirect }))
     if (detail) {
       expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8'])
       expect(fake.http.calls).toHaveLength(0)
     } else {
       expect(fake.http.last('resolveNewsLink')?.query).toEqual({ id: '8' })
-      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/news?id=8&access_token=third')])
+      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=8&access_token=third')])
     }
   })
 
@@ -204,7 +204,7 @@ describe('opening news and applications', () => {
     const { fake, vm } = setup()
     vm.jumpToApp(app(3))
     expect(fake.http.calls).toHaveLength(0)
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/app3?access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/app3?access_token=third')])
   })
 })
 

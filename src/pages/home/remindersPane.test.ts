@@ -80,11 +80,11 @@ describe('pending items', () => {
 
   it('opens a pending item with the stored user name and flags the list for reload', async () => {
     const { fake, vm } = setup()
-    fake.http.reply('openTodoItem', ok('http://biz.test/approve?id=1'))
+    fake.http.reply('openTodoItem', ok('http://127.0.0.1:8080/approve?id=1'))
     await vm.checkDetails(todo(1))
     expect(fake.http.last('openTodoItem')?.query).toEqual({ id: '1', status: '1', fromUserName: 'zhang' })
     expect(fake.store.get('jumpToTodo')).toBe('1')
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/approve?id=1&access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
   })
 
   it('opens nothing and sets no flag when the item has no address', async () => {
@@ -199,9 +199,9 @@ describe('messages', () => {
   })
 
   it.each([
-    ['with an address', { isRedirect: 1, appRedirectSuffix: 'http://biz.test/m' }, ['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/m?access_token=third')]],
+    ['with an address', { isRedirect: 1, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, ['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/m?access_token=third')]],
     ['without one', { isRedirect: true, appRedirectSuffix: '' }, []],
-    ['not redirecting', { isRedirect: 0, appRedirectSuffix: 'http://biz.test/m' }, []],
+    ['not redirecting', { isRedirect: 0, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, []],
   ])('opening a message %s still marks it read', async (_name, extra, pushed) => {
     const { fake, vm } = setup()
     vm.messageList = [message(1, '0', extra), message(2, '0')]

@@ -169,16 +169,16 @@ describe('opening an item', () => {
     ['initiated', INITIATED_KIND, 'openProcessedItem', { id: '7', personStatus: '2', fromUserName: 'zhang' }],
   ] as const)('%s opens its page with the third token', async (_name, kind, op, query) => {
     const { fake, vm } = setup(kind)
-    fake.http.reply(op, ok('http://10.1.2.3/biz/approve.html?id=7'))
+    fake.http.reply(op, ok('http://127.0.0.1:8080/biz/approve.html?id=7'))
     await vm.checkDetails(record(7))
     expect(fake.http.last(op)?.query).toEqual(query)
-    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'push', route: '/pages/webview/index?url=' + encodeURIComponent('http://10.1.2.3/biz/approve.html?id=7&access_token=third') })
+    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'push', route: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/biz/approve.html?id=7&access_token=third') })
   })
 
   it.each([
-    ['an address that already carries a token is opened unchanged', ok('http://h/a?access_token=own'), 'http://h/a?access_token=own'],
+    ['an address that already carries a token is opened unchanged', ok('http://127.0.0.1:8080/a?access_token=own'), 'http://127.0.0.1:8080/a?access_token=own'],
     ['no address, nothing opens', ok(null), undefined],
-    ['a refusal, nothing opens', { code: 500, result: 'http://h/a' }, undefined],
+    ['a refusal, nothing opens', { code: 500, result: 'http://127.0.0.1:8080/a' }, undefined],
   ])('%s', async (_name, body, opened) => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', body)
