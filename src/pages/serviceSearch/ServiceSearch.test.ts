@@ -4,7 +4,7 @@ import type { AppRecord, ServiceCategory } from '../../api/records'
 import { createFakeContext } from '../../platform/fake'
 import { ServiceSearch } from './ServiceSearch'
 
-const app = (id: number, name: string, collection = 0, appUrl = `http://apps.local/${id}`): AppRecord => ({
+const app = (id: number, name: string, collection = 0, appUrl = `http://127.0.0.1:8080/${id}`): AppRecord => ({
   id,
   appName: name,
   appIcon: `icons/${id}.png`,
@@ -163,8 +163,8 @@ describe('service search', () => {
   })
 
   it.each([
-    ['appends the third token', 'http://apps.local/2', 'http://apps.local/2?access_token=third'],
-    ['leaves an address that holds a token as it is', 'http://apps.local/2?access_token=own', 'http://apps.local/2?access_token=own'],
+    ['appends the third token', 'http://127.0.0.1:8080/2', 'http://127.0.0.1:8080/2?access_token=third'],
+    ['leaves an address that holds a token as it is', 'http://127.0.0.1:8080/2?access_token=own', 'http://127.0.0.1:8080/2?access_token=own'],
   ])('opening an application %s', (_, appUrl, opened) => {
     const { vm, fake } = setup()
     vm.jumpToApp(app(2, '报销', 0, appUrl))
