@@ -3,6 +3,7 @@ import type { ScreenPorts } from '../platform/ports'
 import type { Platform } from './platform'
 import type { TunnelService } from '../tunnel/TunnelService'
 import type { BuildSettings } from './settings'
+import type { RecoveryFlow } from './recoveryFlow'
 
 /** What every view model and application service is built with; made once in main.ts (or by a test). */
 export interface AppContext {
@@ -10,6 +11,8 @@ export interface AppContext {
   api: Api
   tunnel: TunnelService
   settings: BuildSettings
+  /** The password recovery's in-memory values, for as long as the flow runs. */
+  recovery: RecoveryFlow
 }
 
 /** A screen's view model gets the app-wide context plus the ports of its own instance. */

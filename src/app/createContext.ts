@@ -5,8 +5,9 @@ import { createTunnelService } from '../tunnel/createTunnelService'
 import type { AppContext } from './context'
 import type { BuildSettings } from './settings'
 import { stored } from './stored'
+import { RecoveryFlow } from './recoveryFlow'
 
-/** The transport, the catalogue over it and the tunnel service, on one platform. */
+/** The transport, the catalogue over it, the tunnel service and the recovery holder, on one platform. */
 export function createContext(p: Platform, settings: BuildSettings): AppContext {
   const transport = createTransport(p)
   const api = createApi({
@@ -14,5 +15,5 @@ export function createContext(p: Platform, settings: BuildSettings): AppContext 
     bases: { gateway: settings.baseUrl, account: settings.maxkeyUrl },
     token: () => stored(p.store, 'token'),
   })
-  return { p, api, tunnel: createTunnelService(p), settings }
+  return { p, api, tunnel: createTunnelService(p), settings, recovery: new RecoveryFlow() }
 }

@@ -80,4 +80,24 @@ export const screens: Record<string, ScreenEntry> = {
     model: () => import('../pages/helpDoc/HelpDoc').then((m) => (ctx) => new m.HelpDoc(ctx)),
     component: () => import('../pages/helpDoc/HelpDoc.vue'),
   },
+  '/pages/changepassword/index': {
+    model: () => import('../pages/changepassword/ChangePassword').then((m) => (ctx) => new m.ChangePassword(ctx)),
+    component: () => import('../pages/changepassword/ChangePassword.vue'),
+  },
+  '/pages/forget/index': {
+    model: () => import('../pages/forget/Forget').then((m) => (ctx) => new m.Forget(ctx)),
+    component: () => import('../pages/forget/Forget.vue'),
+  },
+  '/pages/resetMode/index': {
+    model: () => import('../pages/resetMode/ResetMode').then((m) => (ctx) => new m.ResetMode(ctx)),
+    component: () => import('../pages/resetMode/ResetMode.vue'),
+  },
+  '/pages/reset/index': {
+    model: () => import('../pages/reset/Reset').then((m) => (ctx) => new m.Reset(ctx)),
+    component: () => import('../pages/reset/Reset.vue'),
+  },
+  '/pages/setPassword/index': {
+    model: () => import('../pages/setPassword/SetPassword').then((m) => (ctx) => new m.SetPassword(ctx)),
+    component: () => import('../pages/setPassword/SetPassword.vue'),
+  },
 }

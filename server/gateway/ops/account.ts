@@ -3,9 +3,10 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { digest } from '../../auth/tokens'
 import { captchaImage, captchaText } from '../../account/captcha'
-import { PASSWORD_POLICY, policyViolation } from '../../account/policy'
+import { PASSWORD_POLICY } from '../../account/policy'
 import { findUserById, type UserRow } from '../../db/users'
 import { sendMail } from '../../mail/outbox'
+import { validatePassword } from '../../../src/utils/validatePassword'
 import { text, whole } from '../args'
 import { signedIn, type Handlers, type OpContext } from '../context'
 import { refuse } from '../envelope'
@@ -71,7 +72,7 @@ function setPassword(ctx: OpContext, user: UserRow, password: string): void {
 
 function checkNewPassword(password: string, confirm: string): void {
   if (password !== confirm) refuse('两次输入的密码不一致')
-  const broken = policyViolation(password)
+  const [broken] = validatePassword(password, PASSWORD_POLICY)
   if (broken) refuse(broken)
 }
 

@@ -1,0 +1,32 @@
+// Recovery, step 2: the reset mode. Mail is the only one, and it needs an address on file.
+import type { ScreenContext } from '../../app/context'
+import { stored } from '../../app/stored'
+import { readScreenFrame } from '../shared/screenFrame'
+
+export const RESET_ROUTE = '/pages/reset/index?resetMode=email'
+
+export class ResetMode {
+  rootFontSize = 16
+  statusBarHeight = 0
+  email = ''
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  onLoad(): void {
+    readScreenFrame(this, this.ctx.p)
+    this.email = stored(this.ctx.p.store, 'resetEmail') ?? ''
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+
+  chooseEmail(): void {
+    this.ctx.p.nav.push(RESET_ROUTE)
+  }
+
+  /** A tap on the cover over the mail box of an account without an address. */
+  emailMissing(): void {
+    this.ctx.p.ui.toast('该用户未绑定邮箱')
+  }
+}

@@ -1,0 +1,18 @@
+import type { Platform } from '../../app/platform'
+import { stored } from '../../app/stored'
+
+/** The two layout fields every secondary screen keeps. */
+export interface ScreenFrame {
+  rootFontSize: number
+  statusBarHeight: number
+}
+
+/** Takes the stored root font size and the status bar height, where there are ones to take. */
+export function readScreenFrame(screen: ScreenFrame, p: Platform): void {
+  screen.rootFontSize = stored(p.store, 'rootFontSize') ?? screen.rootFontSize
+  try {
+    screen.statusBarHeight = p.system.info().statusBarHeight
+  } catch {
+    // no window facts: no spacer
+  }
+}
