@@ -105,6 +105,11 @@ describe('Workspace', () => {
     const firstTodo = screen.locator('#todo-box-0 .todo-title')
     await firstTodo.waitFor()
     await expectAccessible(p.page)
+    // The schedule page, with the calendar and today's ended and open schedules.
+    await screen.getByRole('tab', { name: '日程' }).tap()
+    await screen.locator('.schedule-item.end').first().waitFor()
+    await expectAccessible(p.page)
+    await screen.getByRole('tab', { name: /^待办/ }).tap()
     const before = Number((await badge.innerText()).trim())
 
     await firstTodo.tap()
