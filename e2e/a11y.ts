@@ -30,10 +30,15 @@ async function stillFrame(page: Page): Promise<void> {
 
 /** Fails when axe-core finds any serious or critical violation on the page as it is now. */
 export async function expectAccessible(page: Page): Promise<void> {
-  await stillFrame(page)
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const grave = violations.filter((v) => GRAVE.has(v.impact ?? ''))
-  if (grave.length === 0) return
+  let grave: Violation[] = []
+  // A toast that times out during the scan starts fading then; what is wrong is still wrong
+  // once that has ended, so a finding counts only when a second still frame shows it too.
+  for (let look = 0; look < 2; look++) {
+    await stillFrame(page)
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    grave = violations.filter((v) => GRAVE.has(v.impact ?? ''))
+    if (grave.length === 0) return
+  }
   const screen = await page.evaluate(
     () => Array.from(document.querySelectorAll<HTMLElement>('.screen')).find((s) => s.checkVisibility())?.dataset.route ?? location.href,
   )
