@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context'
-import { stored } from '../app/stored'
+import { readScreenFrame } from '../pages/shared/screenFrame'
 
 /** Stands in for a route that no screen serves yet, so opening it does not break the stack. */
 export class MissingScreen {
@@ -9,12 +9,7 @@ export class MissingScreen {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
-    this.rootFontSize = stored(this.ctx.p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = this.ctx.p.system.info().statusBarHeight
-    } catch {
-      // no window facts: no spacer
-    }
+    readScreenFrame(this, this.ctx.p)
   }
 
   back(): void {

@@ -7,6 +7,7 @@ import { stored } from '../../app/stored'
 import { getFileUrl } from '../../utils/getFileUrl'
 import veskaLogo from './assets/logo-veska.svg'
 import qelLogo from './assets/logo-qel.svg'
+import { readScreenFrame } from '../shared/screenFrame'
 
 export const AGREEMENT_ROUTE = '/pages/userAgreement/index'
 
@@ -36,12 +37,7 @@ export class CheckUpdates {
     const { p } = this.ctx
     this.system = stored(p.store, 'system') ?? ''
     this.logo = this.system === 'qel' ? qelLogo : veskaLogo
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = p.system.info().statusBarHeight
-    } catch {
-      p.log.log('获取系统信息失败')
-    }
+    readScreenFrame(this, p)
     this.appName = APP_IDENTITY.name
     this.appVersion = APP_IDENTITY.versionName
     this.appVersionCode = APP_IDENTITY.versionCode

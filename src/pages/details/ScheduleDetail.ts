@@ -3,7 +3,7 @@ import { isRecordList, listOf, recordOf } from '../../api/envelopes'
 import type { Id, ScheduleCategory, ScheduleRecord } from '../../api/records'
 import { webviewRoute } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
+import { readScreenFrame } from '../shared/screenFrame'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const CHANNELS: Record<string, string> = { '1': '门户消息', '2': '邮箱' }
@@ -40,12 +40,7 @@ export class ScheduleDetail {
 
   onLoad(query: Record<string, string>): void {
     const { p } = this.ctx
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = p.system.info().statusBarHeight
-    } catch {
-      // no system facts: the header sits at the top
-    }
+    readScreenFrame(this, p)
     this.id = decoded(query.id)
     void this.getScheduleData()
     void this.getScheduleCategoryList()

@@ -2,9 +2,9 @@
 import { listOf } from '../../api/envelopes'
 import type { RegulationFile } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
 import { fileIcon, formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
 import { checkFile } from '../../utils/previewLink'
+import { readScreenFrame } from '../shared/screenFrame'
 
 const ALL = '全部'
 
@@ -20,12 +20,7 @@ export class RulesSearch {
 
   onLoad(): void {
     const { p } = this.ctx
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = p.system.info().statusBarHeight
-    } catch {
-      p.log.log('获取系统信息失败')
-    }
+    readScreenFrame(this, p)
   }
 
   back(): void {

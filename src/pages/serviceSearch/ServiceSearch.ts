@@ -4,12 +4,12 @@ import { isRecord } from '../../api/envelopes'
 import type { AppRecord, ServiceCategory, ServiceGroup } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import defaultAppIcon from '../../ui/assets/default-app.svg'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { appsOf, applyFavourite, favouriteToggled, groupsIn, markCollection, saveFavourites } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
+import { readScreenFrame } from '../shared/screenFrame'
 
 const FAVOURITES_MARK = '收藏'
 
@@ -75,12 +75,7 @@ export class ServiceSearch {
 
   onLoad(): void {
     const { p } = this.ctx
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = p.system.info().statusBarHeight
-    } catch {
-      p.log.log('获取系统信息失败')
-    }
+    readScreenFrame(this, p)
     this.serviceTypeList = readCatalogue(p.store.get('serviceTypeList'))
     this.showServiceTypeList = deepCopy(this.serviceTypeList)
     this.switchServiceType(0)

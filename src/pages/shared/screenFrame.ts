@@ -13,6 +13,7 @@ export function readScreenFrame(screen: ScreenFrame, p: Platform): void {
   try {
     screen.statusBarHeight = p.system.info().statusBarHeight
   } catch {
-    // no window facts: no spacer
+    // No window facts: no spacer.
+    p.log.log('获取系统信息失败')
   }
 }

@@ -1,7 +1,7 @@
 // The user agreement: fixed text, no request, no state of its own.
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
 import { AGREEMENT } from './agreementText'
+import { readScreenFrame } from '../shared/screenFrame'
 
 export class UserAgreement {
   rootFontSize = 16
@@ -11,12 +11,7 @@ export class UserAgreement {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
-    this.rootFontSize = stored(this.ctx.p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      this.statusBarHeight = this.ctx.p.system.info().statusBarHeight
-    } catch {
-      // no window facts: no spacer
-    }
+    readScreenFrame(this, this.ctx.p)
   }
 
   back(): void {
