@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/context'
-import { readScreenFrame } from '../pages/shared/screenFrame'
+import { readScreenFrame } from '../app/screenFrame'
 
 /** Stands in for a route that no screen serves yet, so opening it does not break the stack. */
 export class MissingScreen {

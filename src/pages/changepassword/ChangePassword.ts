@@ -4,7 +4,7 @@ import type { GatewayEnvelope, PasswordPolicy } from '../../api/records'
 import type { Outcome } from '../../api/types'
 import type { ScreenContext } from '../../app/context'
 import { loadPolicy, newPasswordRefused, storedUsername } from '../shared/newPassword'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 const WRONG_OLD = '原密码不正确'
 

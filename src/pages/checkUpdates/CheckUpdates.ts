@@ -7,7 +7,7 @@ import { stored } from '../../app/stored'
 import { getFileUrl } from '../../utils/getFileUrl'
 import veskaLogo from './assets/logo-veska.svg'
 import qelLogo from './assets/logo-qel.svg'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 export const AGREEMENT_ROUTE = '/pages/userAgreement/index'
 

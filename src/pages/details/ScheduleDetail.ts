@@ -3,7 +3,7 @@ import { isRecordList, listOf, recordOf } from '../../api/envelopes'
 import type { Id, ScheduleCategory, ScheduleRecord } from '../../api/records'
 import { webviewRoute } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const CHANNELS: Record<string, string> = { '1': '门户消息', '2': '邮箱' }

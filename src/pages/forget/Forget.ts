@@ -1,7 +1,7 @@
 // Recovery, step 1: the work number, looked up at the account service for its recovery address.
 import { isRecord, resetOk } from '../../api/envelopes'
 import type { ScreenContext } from '../../app/context'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 export const RESET_MODE_ROUTE = '/pages/resetMode/index'
 

@@ -3,7 +3,7 @@ import { isRecord, resetOk } from '../../api/envelopes'
 import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 import { encryptEmail } from './encryptEmail'
 
 export const SET_PASSWORD_ROUTE = '/pages/setPassword/index'

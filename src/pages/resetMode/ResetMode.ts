@@ -1,7 +1,7 @@
 // Recovery, step 2: the reset mode. Mail is the only one, and it needs an address on file.
 import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 export const RESET_ROUTE = '/pages/reset/index?resetMode=email'
 

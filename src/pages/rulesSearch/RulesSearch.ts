@@ -4,7 +4,7 @@ import type { RegulationFile } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { fileIcon, formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
 import { checkFile } from '../../utils/previewLink'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 const ALL = '全部'
 

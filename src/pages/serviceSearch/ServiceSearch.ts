@@ -9,7 +9,7 @@ import defaultAppIcon from '../../ui/assets/default-app.svg'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { appsOf, applyFavourite, favouriteToggled, groupsIn, markCollection, saveFavourites } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 const FAVOURITES_MARK = '收藏'
 

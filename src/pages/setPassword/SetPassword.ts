@@ -4,7 +4,7 @@ import type { PasswordPolicy } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import { loadPolicy, newPasswordRefused, storedUsername } from '../shared/newPassword'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 /** Screens of the flow over the sign-in screen: lookup, mode, code and this one. */
 export const FLOW_DEPTH = 4

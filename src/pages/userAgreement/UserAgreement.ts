@@ -1,7 +1,7 @@
 // The user agreement: fixed text, no request, no state of its own.
 import type { ScreenContext } from '../../app/context'
 import { AGREEMENT } from './agreementText'
-import { readScreenFrame } from '../shared/screenFrame'
+import { readScreenFrame } from '../../app/screenFrame'
 
 export class UserAgreement {
   rootFontSize = 16

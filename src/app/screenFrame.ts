@@ -1,5 +1,5 @@
-import type { Platform } from '../../app/platform'
-import { stored } from '../../app/stored'
+import type { Platform } from './platform'
+import { stored } from './stored'
 
 /** The two layout fields every secondary screen keeps. */
 export interface ScreenFrame {
