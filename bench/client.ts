@@ -6,10 +6,12 @@
 //
 // By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
 // measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
-// connections to the gateway.
+// connections to the gateway. BENCH_TRACE=1 prints the start-up's calls and long tasks;
+// BENCH_PROFILE=1 builds the client unminified, writes a CPU profile of the first paint and
+// start-up runs into .bench-artifacts/ and prints the functions that cost most.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
@@ -208,6 +210,56 @@ async function openPhone(browser: Browser): Promise<Phone> {
   return { context, page, cdp }
 }
 
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+}
+interface Profile {
+  nodes: ProfileNode[]
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** Runs `task` under the CPU profiler when BENCH_PROFILE is set and `wanted`; prints where the time went. */
+async function profiled<T>(phone: Phone, label: string, wanted: boolean, task: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_PROFILE || !wanted) return task()
+  await phone.cdp.send('Profiler.enable')
+  await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await phone.cdp.send('Profiler.start')
+  const result = await task()
+  const { profile } = (await phone.cdp.send('Profiler.stop')) as unknown as { profile: Profile }
+  mkdirSync(OUT, { recursive: true })
+  writeFileSync(join(OUT, `${label}.cpuprofile`), JSON.stringify(profile))
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const f = byNode.get(id)?.callFrame
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return
+    const where = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+    self.set(where, (self.get(where) ?? 0) + profile.timeDeltas[i] / 1000)
+  })
+  // Time spent in a function and what it called, each function counted once per sample.
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id)
+  const total = new Map<string, number>()
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byNode.get(at)?.callFrame
+      if (!f || !f.functionName || f.functionName.startsWith('(')) continue
+      if (!seen.has(f.functionName)) total.set(f.functionName, (total.get(f.functionName) ?? 0) + profile.timeDeltas[i] / 1000)
+      seen.add(f.functionName)
+    }
+  })
+  const print = (title: string, rows: Map<string, number>) => {
+    console.error(`${label}: ${title} (ms)`)
+    for (const [where, t] of [...rows.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.error(`${t.toFixed(1).padStart(8)}  ${where}`)
+  }
+  print('self time by function', self)
+  print('total time by function name', total)
+  return result
+}
+
 const throttle = (phone: Phone, rate: number) => phone.cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 async function signIn(phone: Phone, origin: string): Promise<void> {
@@ -275,7 +327,8 @@ async function gatewayCalls(page: Page): Promise<Call[]> {
 interface StartupFigures {
   took: number
   inFlight: number
-  counts: Partial<Record<OperationName, number>>
+  /** By operation and query: the same key twice is the same call sent twice. */
+  counts: Record<string, number>
 }
 
 /** From the first Home call to the second frame after the last Home answer: its handler has run and been drawn. */
@@ -305,10 +358,11 @@ async function startupLoad(phone: Phone): Promise<StartupFigures> {
   let now = 0
   let inFlight = 0
   for (const e of edges) inFlight = Math.max(inFlight, (now += e.d))
-  const counts: Partial<Record<OperationName, number>> = {}
+  const counts: Record<string, number> = {}
   for (const c of calls) {
     const op = opOfPath(c.path)
-    if (op) counts[op] = (counts[op] ?? 0) + 1
+    const key = op && op + new URL(c.path).search
+    if (key) counts[key] = (counts[key] ?? 0) + 1
   }
   return { took: applied - first, inFlight, counts }
 }
@@ -397,7 +451,8 @@ async function main(): Promise<void> {
   const clientDir = join(OUT, 'client')
   const minimalDir = join(OUT, 'minimal')
   console.error('building the client and the minimal page …')
-  build('client', ['vite', 'build', '--logLevel', 'error'], {
+  // A profiled run keeps the client's names readable, so its figures are not comparable.
+  build('client', ['vite', 'build', '--logLevel', 'error', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
     CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
     CORVANE_OUT_DIR: clientDir,
     CORVANE_GATEWAY_TLS: tls ? '1' : '0',
@@ -431,7 +486,7 @@ async function main(): Promise<void> {
       await app.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible .home-pane`).waitFor()
       await quiet(app.page, 800)
     }
-    let calls: Partial<Record<OperationName, number>> | undefined
+    let calls: Record<string, number> | undefined
 
     if (only.has('paint')) {
       console.error(`first paint, ${runs} alternating runs …`)
@@ -446,7 +501,7 @@ async function main(): Promise<void> {
         for (const who of order) {
           got[who] =
             who === 'app'
-              ? await firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)
+              ? await profiled(app, 'paint', i === 0, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`))
               : await firstPaint(yardstick, '.home .van-tabbar')
         }
         paints.app.push(got.app)
@@ -468,7 +523,7 @@ async function main(): Promise<void> {
       await throttle(app, THROTTLE)
       server.setSwitches({ latencyMs: LATENCY_MS })
       const startups: StartupFigures[] = []
-      for (let i = 0; i < runs; i++) startups.push(await startupLoad(app))
+      for (let i = 0; i < runs; i++) startups.push(await profiled(app, 'startup', i === 0, () => startupLoad(app)))
       server.setSwitches({ latencyMs: 0 })
       await throttle(app, 1)
       calls = startups[0].counts
@@ -549,8 +604,8 @@ async function main(): Promise<void> {
     console.log('|---|---|---|')
     for (const [what, goal, measured] of rows) console.log(`| ${what} | ${goal} | ${measured} |`)
     if (calls) {
-      const repeated = Object.entries(calls).filter(([, n]) => (n ?? 0) > 1)
-      const total = Object.values(calls).reduce((a, b) => a + (b ?? 0), 0)
+      const repeated = Object.entries(calls).filter(([, n]) => n > 1)
+      const total = Object.values(calls).reduce((a, b) => a + b, 0)
       console.log()
       console.log(`Calls of one start-up: ${total}` + (repeated.length ? `; sent more than once: ${repeated.map(([op, n]) => `${op} ×${n}`).join(', ')}` : '; each sent once'))
     }

@@ -139,6 +139,36 @@ describe('answers', () => {
   })
 })
 
+describe('identical reads in flight', () => {
+  it('go out once; each caller gets its own copy of the answer, also when it fails', async () => {
+    const { t, fake } = setup({ kind: 'answer', status: 200, data: { code: 200, result: [{ id: 1 }] } })
+    fake.http.hold()
+    const calls = [t.get('/list', { a: 1 }, { baseURL: BASE }), t.get('/list', { a: 1 }, { baseURL: BASE, validateStatus: () => false })]
+    const other = t.get('/list', { a: 2 }, { baseURL: BASE })
+    await Promise.resolve()
+    expect(fake.http.calls.map((c) => c.url)).toEqual([`${BASE}/list?a=1`, `${BASE}/list?a=2`])
+    fake.http.resume()
+    const [first, second] = await Promise.all(calls)
+    expect(first).toMatchObject({ ok: true, data: { result: [{ id: 1 }] } })
+    expect(second).toMatchObject({ ok: false, code: 'ERR_BAD_RESPONSE', response: { data: { result: [{ id: 1 }] } } })
+    expect(second.ok ? undefined : second.response?.data).not.toBe(first.ok ? first.data : undefined)
+    expect((await other).ok).toBe(true)
+  })
+
+  it('a read after the answer, a read with another token and a write go out again', async () => {
+    const { t, fake } = setup()
+    await t.get('/list', undefined, { baseURL: BASE })
+    fake.http.hold()
+    void t.get('/list', undefined, { baseURL: BASE })
+    void t.get('/list', undefined, { baseURL: BASE, headers: { token: 'other' } })
+    void t.post('/list', { a: 1 }, { baseURL: BASE })
+    void t.post('/list', { a: 1 }, { baseURL: BASE })
+    await Promise.resolve()
+    expect(fake.http.calls.map((c) => c.method)).toEqual(['GET', 'GET', 'GET', 'POST', 'POST'])
+    fake.http.resume()
+  })
+})
+
 describe('upload', () => {
   const headers = { 'content-type': 'x', 'Content-Type': 'y', Auth: 't' }
 

@@ -136,7 +136,25 @@ function hasContentType(headers: Record<string, string>): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')
 }
 
-async function exchange(p: Platform, config: Request): Promise<Outcome> {
+/** Sends a request, or joins the same one already on the wire. */
+type Send = (key: string, send: () => Promise<PlatformAnswer>) => Promise<PlatformAnswer>
+
+/**
+ * Identical reads in flight at once go out once. The first caller gets the answer, each
+ * later one a copy of it, so that no caller sees another's changes to the records.
+ */
+function joinInFlight(): Send {
+  const onTheWire = new Map<string, Promise<PlatformAnswer>>()
+  return (key, send) => {
+    const running = onTheWire.get(key)
+    if (running) return running.then((answer) => structuredClone(answer))
+    const call = send().finally(() => onTheWire.delete(key))
+    onTheWire.set(key, call)
+    return call
+  }
+}
+
+async function exchange(p: Platform, config: Request, shared: Send): Promise<Outcome> {
   const headers = flattenHeaders(config.headers)
   const address = fullAddress(config.url, config.baseURL)
   const method = String(config.method ?? 'get').toUpperCase()
@@ -177,7 +195,7 @@ async function exchange(p: Platform, config: Request): Promise<Outcome> {
     // Servers read a JSON body only when it says so.
     if (body !== undefined && !hasContentType(headers)) headers['Content-Type'] = 'application/json'
   }
-  const answer = await p.http.request({
+  const req = {
     url,
     method,
     headers,
@@ -185,15 +203,17 @@ async function exchange(p: Platform, config: Request): Promise<Outcome> {
     timeout: config.timeout ?? TIMEOUTS.request,
     withCredentials: config.withCredentials,
     responseType: config.responseType,
-  })
+  }
+  const answer = method === 'GET' ? await shared(JSON.stringify(req), () => p.http.request(req)) : await p.http.request(req)
   return settleAnswer(answer, config)
 }
 
 export function createTransport(p: Platform, defaults: Request = {}): Transport {
+  const shared = joinInFlight()
   const request = async (call: Request): Promise<Outcome> => {
     const config = mergeRequest(defaults, call)
     try {
-      return await exchange(p, config)
+      return await exchange(p, config, shared)
     } catch (e) {
       // A platform that throws instead of answering is a network failure to callers.
       return fail(config, reasonOf(e) || 'Request failed', { code: 'ERR_NETWORK', response: {} })

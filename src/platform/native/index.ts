@@ -8,6 +8,7 @@ import { createClock } from '../web/clock'
 import type { PlatformView } from '../web'
 import { createLog } from '../web/log'
 import { ScreenStack } from '../web/nav'
+import { whenIdle } from '../web/idle'
 import { createTimers } from '../web/timers'
 import { createUi } from '../web/ui'
 import { createWebViews } from '../web/webview'
@@ -68,6 +69,6 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.
-    view: { stack, sheet: ui.sheet, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, webviews },
+    view: { stack, sheet: ui.sheet, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, webviews, idle: whenIdle },
   }
 }

@@ -2,9 +2,11 @@
 import { createEventBus } from '../../app/events'
 import type { BuildSettings } from '../../app/settings'
 import type { Platform } from '../../app/platform'
+import type { Handle } from '../ports'
 import { createClipboard } from './clipboard'
 import { createClock } from './clock'
 import { createHttp } from './http'
+import { whenIdle } from './idle'
 import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createLog } from './log'
@@ -28,6 +30,8 @@ export interface PlatformView {
   webviews: WebViews
   /** Where the scanner screens' camera picture is drawn; absent where it lies behind the page. */
   scanner?: Pick<WebScanner, 'attach'>
+  /** Runs work that can wait (drawing what is not shown yet) when the page is idle. */
+  idle: (fn: () => void) => Handle
 }
 
 export interface WebPlatform extends Platform {
@@ -71,6 +75,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     events: createEventBus(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, webviews, scanner, tunnel },
+    view: { stack, sheet: ui.sheet, push, webviews, scanner, tunnel, idle: whenIdle },
   }
 }

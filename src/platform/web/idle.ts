@@ -1,0 +1,17 @@
+import type { Handle } from '../ports'
+import { once } from './handle'
+
+/** However busy the page stays, the work runs after this long. */
+const LATEST_MS = 3000
+/** Where the browser cannot say when it is idle (Safari's web view), a guess. */
+const GUESS_MS = 200
+
+/** Runs `fn` once, when the page has nothing else to do. */
+export function whenIdle(fn: () => void): Handle {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => fn(), { timeout: LATEST_MS })
+    return once(() => window.cancelIdleCallback(id))
+  }
+  const id = window.setTimeout(fn, GUESS_MS)
+  return once(() => window.clearTimeout(id))
+}
