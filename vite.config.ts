@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import { DEFAULT_PORTS, localDeployment } from './src/app/settings.ts'
 import { bundleBudget } from './scripts/bundleBudget.ts'
+import { serviceWorker } from './scripts/serviceWorker.ts'
 
 // Deployment values are fixed at build time; CORVANE_PORTS ("gateway,files,preview,tunnel")
 // lets tests build a client for a stand-in on other ports, CORVANE_GATEWAY_TLS=1 for a gateway over TLS.
@@ -14,7 +15,7 @@ function ports() {
 }
 
 export default defineConfig({
-  plugins: [vue(), bundleBudget()],
+  plugins: [vue(), bundleBudget(), serviceWorker()],
   define: {
     __CORVANE_SETTINGS__: JSON.stringify(localDeployment(ports(), undefined, process.env.CORVANE_GATEWAY_TLS === '1')),
   },

@@ -12,6 +12,7 @@ import { createLifecycle } from './lifecycle'
 import { createLog } from './log'
 import { ScreenStack } from './nav'
 import { createNetwork } from './network'
+import { keepClientOffline } from './offline'
 import { createPush, type PushService } from './push'
 import { createScanner, type WebScanner } from './scanner'
 import { createSealedStore, createSecureStore, openIndexedDbVault } from './secure'
@@ -54,6 +55,7 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const scanner = createScanner()
 
   stack.start()
+  keepClientOffline(log.log)
   window.addEventListener('popstate', (e) => stack.onBrowserMove(e.state))
 
   return {
