@@ -173,31 +173,12 @@ describe('dashboard load', () => {
 })
 
 describe('opening news and applications', () => {
-  it.each([
-    ['the number 1', 1, true],
-    ['0', 0, false],
-    ['missing', undefined, false],
-    ['the text "1"', '1', false],
-  ])('isRedirect %s', async (_name, isRedirect, detail) => {
+  it('a tapped notice or news card opens by the shared rule', async () => {
     const { fake, vm } = setup()
-    fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=8' }))
-    await vm.checkDevelopment(news(8, { isRedirect }))
-    if (detail) {
-      expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8'])
-      expect(fake.http.calls).toHaveLength(0)
-    } else {
-      expect(fake.http.last('resolveNewsLink')?.query).toEqual({ id: '8' })
-      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=8&access_token=third')])
-    }
-  })
-
-  it('opens nothing when the link cannot be resolved', async () => {
-    const { fake, vm } = setup()
-    fake.http.reply('resolveNewsLink', ok({}))
-    await vm.checkNotice(news(8))
-    fake.http.fail('resolveNewsLink')
-    await vm.checkNotice(news(8))
-    expect(fake.nav.pushed()).toEqual([])
+    await vm.checkNotice(news(8, { isRedirect: 1 }))
+    fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=9' }))
+    await vm.checkDevelopment(news(9, { isRedirect: 0 }))
+    expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=9&access_token=third')])
   })
 
   it('opens an application as an authenticated link without asking the server', () => {

@@ -3,12 +3,14 @@
 import { gatewayOk, isRecordList, listOf, nextStatus, pageOf, recordOf } from '../../api/envelopes'
 import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
+import { openNewsItem } from '../../app/openNewsItem'
 import { storedNonEmpty } from '../../app/stored'
+import { releaseText } from '../../utils/dateText'
 import { appsOf } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
 import { applyWorkflowCounts } from './remindersPane'
 import type { Workspace } from './Workspace'
-import defaultNews from './assets/home/default-news.svg'
+import defaultNews from '../../ui/assets/news/default-news.svg'
 import defaultApp from '../../ui/assets/default-app.svg'
 
 export const DEFAULT_ORIGIN: string = defaultNews
@@ -218,15 +220,8 @@ export const homePane = {
     return this.checkDevelopment(item)
   },
 
-  /** The one rule for opening a news item: in-app detail only for `isRedirect` exactly 1. */
-  async checkDevelopment(this: Workspace, item: NewsItem): Promise<void> {
-    if (item.isRedirect === 1) {
-      this.ctx.p.nav.push('/pages/details/notice?id=' + encodeURIComponent(String(item.id)))
-      return
-    }
-    const answer = await this.ctx.api.resolveNewsLink({ id: item.id })
-    const url = answer.ok ? answer.data?.result?.url : undefined
-    if (typeof url === 'string' && url) openAuthLink(this.ctx, url)
+  checkDevelopment(this: Workspace, item: NewsItem): Promise<void> {
+    return openNewsItem(this.ctx, item)
   },
 
   jumpToApp(this: Workspace, app: AppRecord): void {
@@ -240,8 +235,7 @@ export const homePane = {
 
   /** "YYYY-MM-DD" of a release time. */
   newsDay(this: Workspace, time: string | undefined): string {
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(time ?? ''))
-    return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : String(time ?? '').slice(0, 10)
+    return releaseText(time)
   },
 }
 
