@@ -100,4 +100,24 @@ export const screens: Record<string, ScreenEntry> = {
     model: () => import('../pages/setPassword/SetPassword').then((m) => (ctx) => new m.SetPassword(ctx)),
     component: () => import('../pages/setPassword/SetPassword.vue'),
   },
+  '/pages/notice/index': {
+    model: () => import('../pages/notice/NoticeList').then((m) => (ctx) => new m.NoticeList(ctx)),
+    component: () => import('../pages/notice/NoticeList.vue'),
+  },
+  '/pages/updates/index': {
+    model: () => import('../pages/updates/NewsList').then((m) => (ctx) => new m.NewsList(ctx)),
+    component: () => import('../pages/updates/NewsList.vue'),
+  },
+  '/pages/details/notice': {
+    model: () => import('../pages/details/NoticeDetail').then((m) => (ctx) => new m.NoticeDetail(ctx)),
+    component: () => import('../pages/details/NoticeDetail.vue'),
+  },
+  '/pages/info/index': {
+    model: () => import('../pages/info/ReactionRecords').then((m) => (ctx) => new m.ReactionRecords(ctx)),
+    component: () => import('../pages/info/ReactionRecords.vue'),
+  },
+  '/pages/homeSearch/index': {
+    model: () => import('../pages/homeSearch/HomeSearch').then((m) => (ctx) => new m.HomeSearch(ctx)),
+    component: () => import('../pages/homeSearch/HomeSearch.vue'),
+  },
 }

@@ -1,0 +1,65 @@
+// The portal search: one tab per news group of the answer, one row per item.
+import { gatewayOk, isRecord, listOf } from '../../api/envelopes'
+import type { NewsItem, SearchGroup } from '../../api/records'
+import type { ScreenContext } from '../../app/context'
+import { openNewsItem } from '../../app/openNewsItem'
+import { readScreenInfo } from '../../app/screenInfo'
+import { getFileUrl } from '../../utils/getFileUrl'
+
+/** Groups whose rows show title, department and day; the others show pictures only. */
+export const NEWS_GROUPS: readonly string[] = ['内部新闻', '发文', '通知公告', '收文', '轮播提醒']
+
+export class HomeSearch {
+  rootFontSize = 16
+  statusBarHeight = 0
+  content = ''
+  tabList: SearchGroup[] = []
+  activeTab = 0
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  onLoad(): void {
+    const info = readScreenInfo(this.ctx.p)
+    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
+    this.statusBarHeight = info.statusBarHeight
+  }
+
+  setContent(text: string): void {
+    this.content = text
+  }
+
+  /** Sends the text as typed, also when empty; only groups of `type` the text "1" are shown. */
+  async search(): Promise<void> {
+    const answer = await this.ctx.api.searchPortal({ content: this.content })
+    const groups = gatewayOk(answer) ? listOf(answer) : undefined
+    if (!groups) return
+    this.tabList = groups.filter((g) => g.type === '1').map((g) => ({ ...g, list: Array.isArray(g.list) ? g.list.filter(isRecord) : [] }))
+    // The tab stays where it was, unless the new answer has no group there.
+    if (this.activeTab >= this.tabList.length) this.activeTab = Math.max(0, this.tabList.length - 1)
+  }
+
+  switchTab(index: number): void {
+    this.activeTab = index
+  }
+
+  tabChange(index: number): void {
+    this.switchTab(index)
+  }
+
+  checkNotice(item: NewsItem): Promise<void> {
+    return openNewsItem(this.ctx, item)
+  }
+
+  isNewsGroup(group: SearchGroup): boolean {
+    return NEWS_GROUPS.includes(group.title)
+  }
+
+  /** A row's picture, plain (no stand-in picture): empty when the item has none. */
+  pictureUrl(item: NewsItem): string {
+    return getFileUrl(this.ctx.p.store, item.lbAppPicUrl)
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+}

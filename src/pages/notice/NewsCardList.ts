@@ -1,0 +1,60 @@
+// What the notice list and the news list share: a scrolling list of news cards under a
+// header, the pull-down gate, the third-token refresh when shown, and how a card opens.
+import type { NewsItem } from '../../api/records'
+import type { ScreenContext } from '../../app/context'
+import { openNewsItem } from '../../app/openNewsItem'
+import { readScreenInfo } from '../../app/screenInfo'
+import { getThirdTokenHandle } from '../../app/thirdToken'
+import type { PullDownStyle } from '../../platform/ports'
+import { PagedList, type ListIds } from '../../utils/pagedList'
+
+export abstract class NewsCardList {
+  rootFontSize = 16
+  statusBarHeight = 0
+  windowHeight = 0
+  windowWidth = 0
+  pullDownStyle: PullDownStyle = 'default'
+  readonly list = new PagedList<NewsItem>()
+  readonly ids: ListIds = { list: 'card-list', item: 'card-', footer: 'todoLoadMore' }
+
+  constructor(readonly ctx: ScreenContext) {}
+
+  /** Loads what the list shows next. */
+  abstract load(): Promise<void>
+
+  get todoLoadMoreStatus() {
+    return this.list.status
+  }
+
+  onLoad(): void {
+    const info = readScreenInfo(this.ctx.p)
+    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
+    this.statusBarHeight = info.statusBarHeight
+    this.windowWidth = info.windowWidth
+    this.windowHeight = info.windowHeight
+    this.pullDownStyle = info.pullDownStyle
+    void this.load()
+  }
+
+  onShow(): void {
+    void getThirdTokenHandle(this.ctx)
+  }
+
+  onPullDownRefresh(): void {
+    this.list.reset()
+    void this.load()
+  }
+
+  async handleScroll(): Promise<void> {
+    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight, style: this.pullDownStyle }
+    if (await this.list.scrolled(this.ctx.screen, this.ids, geometry)) await this.load()
+  }
+
+  checkNotice(item: NewsItem): Promise<void> {
+    return openNewsItem(this.ctx, item)
+  }
+
+  back(): void {
+    this.ctx.p.nav.back()
+  }
+}
