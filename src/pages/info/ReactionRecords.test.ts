@@ -24,7 +24,7 @@ async function opened(likes = 15, reads = 25) {
   return { fake, screen, vm }
 }
 
-const state = (list: ReactionRecords['likesTab']['list']) => [list.count, list.status, list.pageNo]
+const state = (list: { count: number; status: string; pageNo: number }) => [list.count, list.status, list.pageNo]
 
 describe('reaction records', () => {
   it('loads both tabs at once, and pages the likes to the end when their footer comes near', async () => {
