@@ -1,0 +1,242 @@
+// Notices and news as a member of staff reads them: the notice list paged to its end, a notice
+// liked and unliked with its likes and reads, hostile markup in a notice, the latest news, and
+// the portal search.
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Locator } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { gatewayOk } from '../src/api/envelopes'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { seedNews } from '../server/seed/content'
+import { signedInApi } from '../server/testing/nodeClient'
+import { expectAccessible } from './a11y'
+import { Phone, useStandIn } from './harness'
+
+const HOME = '/pages/home/index'
+const NOTICES = '/pages/notice/index'
+const NEWS = '/pages/updates/index'
+const DETAIL = '/pages/details/notice'
+const RECORDS = '/pages/info/index'
+const SEARCH = '/pages/homeSearch/index'
+const WEBVIEW = '/pages/webview/index'
+
+// 张伟 may see who liked and read a notice.
+const viewer = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
+const SHOTS = process.env.CORVANE_SHOTS
+
+const dir = mkdtempSync(join(tmpdir(), 'corvane-news-'))
+const database = join(dir, 'portal.db')
+const standIn = useStandIn({ database })
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+beforeAll(async () => {
+  // The must-read prompt would cover the Home pane.
+  const api = await signedInApi(standIn.server.settings, viewer)
+  const answer = await api.fetchForcedReading()
+  if (!gatewayOk(answer)) throw new Error('the stand-in refused the must-read list')
+  for (const notice of answer.data.result) await api.confirmForcedReading(notice.id)
+})
+
+const NOTICE_COUNT = seedNews().filter((n) => n.category === 1).length
+
+async function signedIn(): Promise<Phone> {
+  const p = await standIn.open()
+  await p.waitForRoute('/pages/login/index')
+  await p.typeCredentials(viewer.username, viewer.password!)
+  await p.tapLogin()
+  await p.waitForRoute(HOME)
+  return p
+}
+
+async function shot(p: Phone, name: string): Promise<void> {
+  if (SHOTS) await p.page.screenshot({ path: join(SHOTS, `${name}.png`) })
+}
+
+/** Scrolls a paged list to its end until its footer says there is no more. */
+async function pageToEnd(list: Locator): Promise<void> {
+  const done = list.getByText('没有更多数据了')
+  for (let i = 0; i < 20 && !(await done.isVisible()); i++) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await list.page().waitForTimeout(150)
+  }
+  await done.waitFor()
+}
+
+async function openNoticePanel(p: Phone): Promise<Locator> {
+  const panel = p.screen().locator('.notice-panel')
+  await panel.getByRole('tab', { name: '通知公告' }).tap()
+  return panel
+}
+
+describe('notice list', () => {
+  it('opens from Home and pages every notice to the end', async () => {
+    const p = await signedIn()
+    const panel = await openNoticePanel(p)
+    await panel.getByText('更多通知公告').tap()
+    await p.waitForRoute(NOTICES)
+    const list = p.screen().locator('#card-list')
+    await list.locator('#card-9').waitFor()
+    expect(await list.locator('[id^="card-"]').count()).toBe(10)
+    await expectAccessible(p.page)
+    await shot(p, 'notice-list')
+
+    await pageToEnd(list)
+    expect(await list.locator('[id^="card-"]').count()).toBe(NOTICE_COUNT)
+    // Every card names a department, or says it has none.
+    expect(await list.locator('.news-depart').allInnerTexts()).not.toContain('')
+  })
+})
+
+describe('notice detail', () => {
+  it('likes and unlikes a notice from Home, and lists its likes and pages its reads', async () => {
+    const p = await signedIn()
+    const panel = await openNoticePanel(p)
+    const row = panel.locator('.notice-row').first()
+    const title = (await row.locator('.notice-title').innerText()).trim()
+    await row.tap()
+    await p.waitForRoute(DETAIL)
+    const screen = p.screen()
+    await screen.getByRole('heading', { name: title }).waitFor()
+    const counters = screen.locator('.counters')
+    const likes = Number(/点赞：(\d+)/.exec(await counters.innerText())?.[1])
+
+    const like = screen.getByRole('button', { name: '点赞', exact: true })
+    expect(await like.getAttribute('aria-pressed')).toBe('false')
+    await like.tap()
+    await p.toast('点赞成功').waitFor()
+    expect(await like.getAttribute('aria-pressed')).toBe('true')
+    // The counter keeps the value of the detail until it is read again.
+    expect(await counters.innerText()).toContain(`点赞：${likes}`)
+    await expectAccessible(p.page)
+    await shot(p, 'notice-detail')
+
+    // Read again, the gateway holds the like.
+    await screen.getByRole('button', { name: '返回' }).tap()
+    await p.waitForRoute(HOME)
+    await row.tap()
+    await p.waitForRoute(DETAIL)
+    await p.screen().getByText(`点赞：${likes + 1}`).waitFor()
+    const again = p.screen().getByRole('button', { name: '点赞', exact: true })
+    expect(await again.getAttribute('aria-pressed')).toBe('true')
+
+    await p.screen().locator('.counters').tap()
+    await p.waitForRoute(RECORDS)
+    const records = p.screen()
+    await records.locator('#likes-list').getByText(viewer.realname, { exact: true }).waitFor()
+    await records.getByRole('tab', { name: '浏览' }).tap()
+    const reads = records.locator('#browsing-list')
+    await reads.locator('#browsing-9').waitFor()
+    await expectAccessible(p.page)
+    await shot(p, 'records-reads')
+    await pageToEnd(reads)
+    expect(await reads.locator('[id^="browsing-"]').count()).toBeGreaterThan(10)
+
+    await records.getByRole('button', { name: '返回' }).tap()
+    await p.waitForRoute(DETAIL)
+    await p.screen().getByRole('button', { name: '点赞', exact: true }).tap()
+    await p.toast('取消点赞').waitFor()
+    expect(await p.screen().getByRole('button', { name: '点赞', exact: true }).getAttribute('aria-pressed')).toBe('false')
+  })
+
+  it('shows hostile markup of a notice as text only: nothing in it runs, loads or leaves the page', async () => {
+    const hostile = [
+      '<p id="kept">正文仍在</p>',
+      '<script>window.__ran = "script"</script>',
+      '<img src="data:," onerror="window.__ran = \'onerror\'">',
+      '<a id="trap" href="javascript:window.__ran=\'link\'">点这里</a>',
+      '<a id="away" href="https://example.invalid/">外部链接</a>',
+      `<iframe src="${standIn.origin}/"></iframe>`,
+      '<style>body { display: none }</style>',
+      '<form action="https://example.invalid/"><button id="send">提交</button></form>',
+    ].join('')
+    const db = new Database(database)
+    // A notice of the Home panel's first page that opens in the client.
+    const { id, title } = db
+      .prepare('SELECT id, title FROM news WHERE category_id = 1 AND is_redirect = 1 ORDER BY top_status DESC, release_time DESC, id DESC LIMIT 1 OFFSET 1')
+      .get() as { id: number; title: string }
+    db.prepare('UPDATE news SET content = ? WHERE id = ?').run(hostile, id)
+    db.close()
+
+    const p = await signedIn()
+    const address = p.page.url()
+    const panel = await openNoticePanel(p)
+    await panel.locator('.notice-row', { hasText: title }).tap()
+    await p.waitForRoute(DETAIL)
+    const body = p.screen().locator('.content')
+    await body.locator('#kept').waitFor()
+    await body.locator('#trap').tap()
+    await p.screen().locator('#away').tap()
+    await p.settled()
+    expect(await p.page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await body.locator('script, iframe, style, form, [onerror]').count()).toBe(0)
+    expect(p.page.url()).toBe(address)
+    expect(await p.route()).toBe(DETAIL)
+    expect(await p.page.locator('body').isVisible()).toBe(true)
+  })
+})
+
+// Titles of news that open as a web page, and of news that always open in the client.
+const webNews = new Set(seedNews().filter((n) => [1, 2, 3].includes(n.category) && n.isRedirect !== 1).map((n) => n.title))
+const inClient = new Set(seedNews().filter((n) => n.isRedirect === 1 && !webNews.has(n.title)).map((n) => n.title))
+
+describe('news list', () => {
+  it('opens from Home with pictures, and a news item opens its page', async () => {
+    const p = await signedIn()
+    await p.screen().getByText('查看全部动态').tap()
+    await p.waitForRoute(NEWS)
+    const list = p.screen().locator('#card-list')
+    await list.locator('#card-0').waitFor()
+    await list.getByText('没有更多数据了').waitFor()
+    // Every card shows a picture: its own, or the default one.
+    const cards = await list.locator('.tap-card').count()
+    expect(await list.locator('.fallback-image img:visible').count()).toBe(cards)
+    await expectAccessible(p.page)
+    await shot(p, 'news-list')
+
+    const titles = (await list.locator('.news-title').allInnerTexts()).map((t) => t.trim())
+    const index = titles.findIndex((t) => webNews.has(t))
+    expect(index).toBeGreaterThanOrEqual(0)
+    await list.locator(`#card-${index}`).tap()
+    await p.waitForRoute(WEBVIEW)
+    await p.page.frameLocator('.screen:visible iframe').getByText(titles[index]).first().waitFor()
+  })
+})
+
+describe('portal search', () => {
+  it('searches the portal, shows the news groups only, and opens a result', async () => {
+    const p = await signedIn()
+    await p.screen().locator('.home-pane').getByRole('button', { name: '搜索' }).tap()
+    await p.waitForRoute(SEARCH)
+    const screen = p.screen()
+    await screen.getByPlaceholder('请输入').fill('通知')
+    await screen.getByPlaceholder('请输入').press('Enter')
+    const tabs = screen.getByRole('tab')
+    await tabs.first().waitFor()
+    const names = (await tabs.allInnerTexts()).map((t) => t.trim())
+    expect(names).toContain('通知公告')
+    // The applications group is not a news group of type "1".
+    expect(names).not.toContain('服务应用')
+    await expectAccessible(p.page)
+    await shot(p, 'search')
+
+    // An empty search is sent too, and the active tab stays where it was.
+    const k = names.indexOf('通知公告')
+    await tabs.nth(k).tap()
+    await screen.getByPlaceholder('请输入').fill('')
+    const sent = p.page.waitForRequest((r) => r.url().includes('/search?'))
+    await screen.getByRole('button', { name: '搜索', exact: true }).tap()
+    expect(new URL((await sent).url()).searchParams.get('content')).toBe('')
+    await p.settled()
+    expect(await tabs.count()).toBeGreaterThan(names.length)
+    expect(await tabs.nth(k).getAttribute('aria-selected')).toBe('true')
+
+    const rows = screen.locator('.van-tab__panel:visible .tap-area')
+    const titles = (await rows.locator('.news-title').allInnerTexts()).map((t) => t.trim())
+    const index = titles.findIndex((t) => inClient.has(t))
+    await rows.nth(index).tap()
+    await p.waitForRoute(DETAIL)
+    await p.screen().getByRole('heading', { name: titles[index] }).waitFor()
+  })
+})
