@@ -7,12 +7,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { gatewayOk } from '../src/api/envelopes'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { seedNews } from '../server/seed/content'
-import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
-import { Phone, useStandIn } from './harness'
+import { Phone, useStandIn, withMustReadDone } from './harness'
 
 const HOME = '/pages/home/index'
 const NOTICES = '/pages/notice/index'
@@ -31,22 +29,16 @@ const database = join(dir, 'portal.db')
 const standIn = useStandIn({ database })
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
+// The must-read prompt would cover the Home pane.
 beforeAll(async () => {
-  // The must-read prompt would cover the Home pane.
-  const api = await signedInApi(standIn.server.settings, viewer)
-  const answer = await api.fetchForcedReading()
-  if (!gatewayOk(answer)) throw new Error('the stand-in refused the must-read list')
-  for (const notice of answer.data.result) await api.confirmForcedReading(notice.id)
+  await withMustReadDone(standIn.server, viewer)
 })
 
 const NOTICE_COUNT = seedNews().filter((n) => n.category === 1).length
 
 async function signedIn(): Promise<Phone> {
   const p = await standIn.open()
-  await p.waitForRoute('/pages/login/index')
-  await p.typeCredentials(viewer.username, viewer.password!)
-  await p.tapLogin()
-  await p.waitForRoute(HOME)
+  await p.signIn(viewer.username, viewer.password!)
   return p
 }
 
