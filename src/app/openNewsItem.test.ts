@@ -26,14 +26,14 @@ describe('opening a news item', () => {
     ['the text "1"', '1', false],
   ])('isRedirect %s', async (_name, isRedirect, detail) => {
     const { ctx, fake } = setup()
-    fake.http.reply('resolveNewsLink', ok({ url: 'http://biz.test/news?id=8' }))
+    fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=8' }))
     await openNewsItem(ctx, news(8, isRedirect))
     if (detail) {
       expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8'])
       expect(fake.http.calls).toHaveLength(0)
     } else {
       expect(fake.http.last('resolveNewsLink')?.query).toEqual({ id: '8' })
-      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://biz.test/news?id=8&access_token=third')])
+      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=8&access_token=third')])
     }
   })
 
