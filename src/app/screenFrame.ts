@@ -1,3 +1,4 @@
+import type { PullDownStyle } from '../platform/ports'
 import type { Platform } from './platform'
 import { stored } from './stored'
 
@@ -15,5 +16,25 @@ export function readScreenFrame(screen: ScreenFrame, p: Platform): void {
   } catch {
     // No window facts: no spacer.
     p.log.log('获取系统信息失败')
+  }
+}
+
+/** What a screen with a paged list keeps as well: the window's size and the pull-down's look. */
+export interface ListFrame extends ScreenFrame {
+  windowWidth: number
+  windowHeight: number
+  pullDownStyle: PullDownStyle
+}
+
+/** The screen frame, and the window facts the list's scroll rules measure against. */
+export function readListFrame(screen: ListFrame, p: Platform): void {
+  readScreenFrame(screen, p)
+  try {
+    const info = p.system.info()
+    screen.windowWidth = info.windowWidth
+    screen.windowHeight = info.windowHeight
+    screen.pullDownStyle = info.platform === 'android' ? 'circle' : 'default'
+  } catch {
+    // Told once already by the frame.
   }
 }

@@ -2,7 +2,7 @@
 import { httpOk, isRecord } from '../../api/envelopes'
 import { decodeComponent, encodeComponent } from '../../api/uriComponent'
 import type { ScreenContext } from '../../app/context'
-import { readScreenInfo } from '../../app/screenInfo'
+import { readScreenFrame } from '../../app/screenFrame'
 import { releaseText } from '../../utils/dateText'
 
 /** Before the answer, with the detail, or without one (refused, failed or of the wrong shape). */
@@ -33,9 +33,7 @@ export class NoticeDetail {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string> = {}): void {
-    const info = readScreenInfo(this.ctx.p)
-    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
-    this.statusBarHeight = info.statusBarHeight
+    readScreenFrame(this, this.ctx.p)
     const raw = query.id ?? ''
     this.id = decodeComponent(raw) ?? raw
     void this.getDetails()

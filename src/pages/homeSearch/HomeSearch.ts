@@ -3,7 +3,7 @@ import { gatewayOk, isRecord, listOf } from '../../api/envelopes'
 import type { NewsItem, SearchGroup } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { openNewsItem } from '../../app/openNewsItem'
-import { readScreenInfo } from '../../app/screenInfo'
+import { readScreenFrame } from '../../app/screenFrame'
 import { getFileUrl } from '../../utils/getFileUrl'
 
 /** Groups whose rows show title, department and day; the others show pictures only. */
@@ -19,9 +19,7 @@ export class HomeSearch {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(): void {
-    const info = readScreenInfo(this.ctx.p)
-    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
-    this.statusBarHeight = info.statusBarHeight
+    readScreenFrame(this, this.ctx.p)
   }
 
   setContent(text: string): void {

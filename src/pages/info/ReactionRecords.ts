@@ -5,7 +5,7 @@ import type { BrowseRecord, GatewayEnvelope, Id, LikeRecord, Page } from '../../
 import type { Outcome } from '../../api/types'
 import { decodeComponent } from '../../api/uriComponent'
 import type { ScreenContext } from '../../app/context'
-import { readScreenInfo } from '../../app/screenInfo'
+import { readListFrame } from '../../app/screenFrame'
 import type { PullDownStyle } from '../../platform/ports'
 import { PagedList, type ListIds } from '../../utils/pagedList'
 
@@ -48,12 +48,7 @@ export class ReactionRecords {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string> = {}): void {
-    const info = readScreenInfo(this.ctx.p)
-    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
-    this.statusBarHeight = info.statusBarHeight
-    this.windowWidth = info.windowWidth
-    this.windowHeight = info.windowHeight
-    this.pullDownStyle = info.pullDownStyle
+    readListFrame(this, this.ctx.p)
     const raw = query.id ?? ''
     this.id = decodeComponent(raw) ?? raw
     void this.getLikeInfoData()

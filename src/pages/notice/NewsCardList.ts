@@ -3,7 +3,7 @@
 import type { NewsItem } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { openNewsItem } from '../../app/openNewsItem'
-import { readScreenInfo } from '../../app/screenInfo'
+import { readListFrame } from '../../app/screenFrame'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import type { PullDownStyle } from '../../platform/ports'
 import { PagedList, type ListIds } from '../../utils/pagedList'
@@ -27,12 +27,7 @@ export abstract class NewsCardList {
   }
 
   onLoad(): void {
-    const info = readScreenInfo(this.ctx.p)
-    this.rootFontSize = info.rootFontSize ?? this.rootFontSize
-    this.statusBarHeight = info.statusBarHeight
-    this.windowWidth = info.windowWidth
-    this.windowHeight = info.windowHeight
-    this.pullDownStyle = info.pullDownStyle
+    readListFrame(this, this.ctx.p)
     void this.load()
   }
 
