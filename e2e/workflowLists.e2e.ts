@@ -61,7 +61,13 @@ describe.each([
     const word = '会议室'
     await p.screen().getByPlaceholder('请输入标题搜索').fill(word)
     await p.screen().getByPlaceholder('请输入标题搜索').press('Enter')
-    await expect.poll(async () => (await p.screen().locator('.workflow-card .heading').allInnerTexts()).join('|')).not.toBe(headings.slice(0, 10).join('|'))
+    // The search empties the list before its answer arrives: wait for the answer's cards.
+    await expect
+      .poll(async () => {
+        const shown = await p.screen().locator('.workflow-card .heading').allInnerTexts()
+        return shown.length > 0 && shown.join('|') !== headings.slice(0, 10).join('|')
+      })
+      .toBe(true)
     const found = await p.screen().locator('.workflow-card').allInnerTexts()
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((t) => t.includes('会议'))).toBe(true)
