@@ -59,7 +59,7 @@ async function pageToEnd(list: Locator): Promise<void> {
 async function openNoticePanel(p: Phone): Promise<Locator> {
   const panel = p.screen().locator('.notice-panel')
   await panel.getByRole('tab', { name: '通知公告' }).tap()
-  return panel
+  return panel.getByRole('tabpanel', { name: '通知公告' })
 }
 
 describe('notice list', () => {
