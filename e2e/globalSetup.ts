@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildClient, freePorts, ROOT, type E2ePorts } from './buildClient'
 import { findChromium } from './chromium'
+import { resetTally, tallyLine } from './secretWatch'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,4 +22,10 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('e2ePorts', ports)
   project.provide('e2eClientDir', outDir)
   project.provide('e2eChromium', chromium)
+  resetTally()
+}
+
+export function teardown(): void {
+  const line = tallyLine()
+  if (line) console.log(line)
 }

@@ -11,6 +11,7 @@ import type { SeedAccount } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
 import { ANDROID_UA, IOS_UA } from './chromium'
 import { OPERATOR_HEADER } from '../server/operatorKey'
+import { secretsFound, watchSecrets } from './secretWatch'
 
 /** The stand-in on the ports the client was built for, serving the built client. */
 export function startStandIn(options: ServerOptions = {}): Promise<RunningServer> {
@@ -94,6 +95,7 @@ export class Phone {
     readonly context: BrowserContext,
     readonly page: Page,
     readonly origin: string,
+    private readonly seen = watchSecrets(context, page),
   ) {}
 
   static async open(browser: Browser, origin: string, platform: 'android' | 'ios' = 'android'): Promise<Phone> {
@@ -198,7 +200,10 @@ export class Phone {
     })
   }
 
+  /** Closes the phone; a secret it showed where none belongs fails the test. */
   async close(): Promise<void> {
+    const found = await secretsFound(this.seen, this.page, this.origin)
     await this.context.close()
+    if (found.length) throw new Error(`secrets where they do not belong:\n${found.join('\n')}`)
   }
 }

@@ -11,8 +11,15 @@ const NOTICES = 5
 
 const standIn = useStandIn()
 const tally = { payloads: SCRIPT_PAYLOADS.length, renderings: 0, ran: 0, liveMarkup: 0, dialogs: 0, pageErrors: 0 }
+const corrupt = { keys: 0, kinds: 0, tries: 0, workspaces: 0, crashes: 0 }
+
+/** What a store value may turn into on disk: not JSON, the wrong type, deep, huge, hostile. */
+const CORRUPTIONS = ['{not json', '', 'null', '12345', '"一段文字"', '[]', '[[[{"x":[null,{}]}]]]', '9'.repeat(400), '{"__proto__":{"polluted":1},"constructor":{"prototype":{}}}', JSON.stringify(SCRIPT_PAYLOADS[1])]
 
 afterAll(() => {
+  console.log(
+    `figure: corrupt store values: ${corrupt.keys} keys × ${corrupt.kinds} corruptions = ${corrupt.tries} tries in ${corrupt.kinds} restarts (${corrupt.workspaces} reached the Workspace and opened every pane, the rest the sign-in screen); crashes: ${corrupt.crashes}; failures: ${corrupt.crashes}`,
+  )
   const failures = tally.ran + tally.liveMarkup + tally.dialogs + tally.pageErrors
   console.log(
     `figure: script payloads: ${tally.payloads} payloads in ${tally.renderings} renderings (gateway texts and rich text); ` +
@@ -102,5 +109,36 @@ describe('script payloads in every gateway text', () => {
     tally.pageErrors += errors.length
     expect({ ran, live, errors, dialogs: tally.dialogs }).toEqual({ ran: [], live: 0, errors: [], dialogs: 0 })
     expect(tally.payloads).toBeGreaterThanOrEqual(50)
+  })
+})
+
+describe('corrupt store values', () => {
+  it('never crash the start or a pane', async () => {
+    const p = await standIn.open()
+    const errors: string[] = []
+    p.page.on('pageerror', (e) => errors.push(e.message))
+    await p.signIn(account.username, account.password!)
+    await p.page.waitForLoadState('networkidle')
+    // The session's token stays, so that each restart goes on to the Workspace with the rest corrupt.
+    const keys = await p.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('corvane.store.') && k !== 'corvane.store.token'))
+    corrupt.keys = keys.length
+    corrupt.kinds = CORRUPTIONS.length
+    for (const value of CORRUPTIONS) {
+      await p.page.evaluate(([ks, v]) => ks.forEach((k) => localStorage.setItem(k, v)), [keys, value] as const)
+      const before = errors.length
+      await p.page.reload()
+      await p.page.locator('.screen:visible').first().waitFor()
+      if (await p.page.locator('#nav-bar').isVisible()) {
+        corrupt.workspaces++
+        for (const pane of PANES) {
+          await p.page.locator('#nav-bar').getByText(pane, { exact: true }).tap()
+          await p.settled()
+        }
+      }
+      corrupt.tries += keys.length
+      if (errors.length > before) corrupt.crashes += keys.length
+    }
+    expect(errors).toEqual([])
+    expect(keys.length).toBeGreaterThan(10)
   })
 })
