@@ -1,9 +1,9 @@
 // A gateway that answers badly must not break the Workspace: what was shown stays, every
 // pane still opens, and nothing throws in the page.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import type { Switches } from '../server/gateway/switches'
-import { Phone, useStandIn } from './harness'
+import { Phone, startStandIn, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 const HOME = '/pages/home/index'
@@ -12,8 +12,30 @@ const PANES = ['提醒', '服务', '规章制度', '我的', '首页']
 const standIn = useStandIn()
 
 afterEach(async () => {
-  standIn.server.setSwitches({ errorRate: 0, malformedRate: 0 })
+  standIn.server.setSwitches({ latencyMs: 0, errorRate: 0, errorKind: 'mixed', malformedRate: 0 })
 })
+
+/** Each fault tried, with the pane visits made under it and what went wrong in the page. */
+const tally = { faults: 0, visits: 0, errors: 0, lost: 0 }
+afterAll(() => {
+  const failures = tally.errors + tally.lost
+  console.log(
+    `figure: stand-in faults: ${tally.faults} faults (latency, HTTP 500 and refused envelopes, non-JSON, wrong types, missing fields, dropped connections, kill and restart) with ${tally.visits} pane visits; ` +
+      `uncaught errors: ${tally.errors}; cached view lost: ${tally.lost}; failures: ${failures}`,
+  )
+})
+
+/** Visits every pane and counts what the page threw while doing so. */
+async function visitPanes(phone: Phone, problems: string[]): Promise<void> {
+  for (const pane of PANES) {
+    await phone.page.locator('#nav-bar').getByText(pane, { exact: true }).tap()
+    await phone.settled()
+    tally.visits++
+  }
+  await phone.page.waitForLoadState('networkidle')
+  await phone.settled()
+  tally.errors += problems.length
+}
 
 /** A signed-in phone whose Home pane has been filled (and cached) by a healthy gateway. */
 async function signedInPhone(): Promise<{ phone: Phone; problems: string[] }> {
@@ -45,28 +67,47 @@ async function cachedView(phone: Phone): Promise<string[]> {
 
 describe('a gateway that answers badly', () => {
   it.each<[string, Partial<Switches>]>([
+    ['slow answers', { latencyMs: 1500 }],
     ['bodies that are not JSON', { malformedRate: 1, malformedKind: 'text' }],
     ['fields of the wrong type', { malformedRate: 1, malformedKind: 'types' }],
     ['fields missing', { malformedRate: 1, malformedKind: 'missing' }],
     ['HTTP 500 and refused envelopes', { errorRate: 1, errorKind: 'mixed' }],
+    ['connections dropped without an answer', { errorRate: 1, errorKind: 'drop' }],
   ])('with %s keeps the cached Workspace and every pane working', async (_name, trouble) => {
     const { phone, problems } = await signedInPhone()
     const before = await cachedView(phone)
     expect(before.every(Boolean)).toBe(true)
     standIn.server.setSwitches(trouble)
+    tally.faults++
     await phone.page.reload()
     await phone.waitForRoute(HOME)
-    for (const pane of PANES) {
-      await phone.page.locator('#nav-bar').getByText(pane, { exact: true }).tap()
-      await phone.settled()
-    }
-    // Let the answers of the start-up load arrive and be handled.
-    await phone.page.waitForLoadState('networkidle')
-    await phone.settled()
+    await visitPanes(phone, problems)
+    const after = await cachedView(phone)
+    if (after.join() !== before.join()) tally.lost++
     expect(problems).toEqual([])
     expect(await phone.route()).toBe(HOME)
-    expect(await cachedView(phone)).toEqual(before)
+    expect(after).toEqual(before)
     // A bad answer opens no prompt and shows no toast.
     expect(await phone.page.locator('.van-popup:visible').count()).toBe(0)
+  })
+
+  it('killed and started again, it leaves the Workspace working on what it has', async () => {
+    const { phone, problems } = await signedInPhone()
+    const before = await cachedView(phone)
+    tally.faults++
+    await standIn.server.close()
+    await phone.page.reload()
+    await phone.waitForRoute(HOME)
+    await visitPanes(phone, problems)
+    // The new process starts from its seed: the session it issued before is unknown to it.
+    standIn.server = await startStandIn()
+    await phone.page.reload()
+    await phone.waitForRoute(HOME)
+    problems.length = 0
+    await visitPanes(phone, problems)
+    const after = await cachedView(phone)
+    if (after.join() !== before.join()) tally.lost++
+    expect(problems).toEqual([])
+    expect(after).toEqual(before)
   })
 })

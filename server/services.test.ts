@@ -356,6 +356,17 @@ describe('switches', () => {
     }
   })
 
+  it('closes the connection without an answer when told to drop it', async () => {
+    const token = await portalToken('zhangwei')
+    await set({ errorRate: 1, errorKind: 'drop', only: ['fetchBanners'] })
+    try {
+      await expect(call('/gatewayApi/news/banners', { token })).rejects.toThrow()
+      expect((await call('/gatewayApi/news/latest', { token })).json!.code).toBe(200)
+    } finally {
+      await set({ errorRate: 0, errorKind: 'mixed', only: [] })
+    }
+  })
+
   it('is not offered without the test flag', async () => {
     const plain = await startServer({ seed: false })
     try {

@@ -55,6 +55,12 @@ export function registerContract(app: FastifyInstance, deps: GatewayDeps): void 
         const switches = deps.switches()
         if (switches.latencyMs > 0 && (!switches.only.length || switches.only.includes(name))) await sleep(switches.latencyMs)
         const trouble = troubleFor(switches, name, deps.random)
+        if (trouble.kind === 'dropped') {
+          // The connection goes away mid-call, as a dead link or a killed process leaves it.
+          reply.hijack()
+          req.raw.socket.destroy()
+          return reply
+        }
         if (trouble.kind === 'http-error') return reply.code(500).send({ code: 500, message: '服务器内部错误' })
         if (trouble.kind === 'refused') return reply.send(refusal(def.envelope, '服务繁忙，请稍后再试'))
 

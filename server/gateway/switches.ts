@@ -1,7 +1,7 @@
 // Trouble on demand, for tests and benchmarks: slow answers, error answers, malformed bodies.
 import type { EnvelopeKind, OperationName } from '../../src/api/contract'
 
-export type ErrorKind = 'http' | 'envelope' | 'mixed'
+export type ErrorKind = 'http' | 'envelope' | 'drop' | 'mixed'
 export type MalformedKind = 'text' | 'types' | 'missing' | 'mixed'
 
 export interface Switches {
@@ -9,7 +9,7 @@ export interface Switches {
   latencyMs: number
   /** Share (0 to 1) of operations answered with an error. */
   errorRate: number
-  /** HTTP 500, a refused envelope with code 500, or either. */
+  /** HTTP 500, a refused envelope with code 500, a connection closed without an answer, or one of the first two. */
   errorKind: ErrorKind
   /** Share (0 to 1) of operations answered with a malformed body. */
   malformedRate: number
@@ -31,7 +31,7 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
   if (typeof p.latencyMs === 'number' && Number.isFinite(p.latencyMs)) next.latencyMs = Math.min(60_000, Math.max(0, p.latencyMs))
   next.errorRate = clampShare(p.errorRate) ?? next.errorRate
   next.malformedRate = clampShare(p.malformedRate) ?? next.malformedRate
-  if (p.errorKind === 'http' || p.errorKind === 'envelope' || p.errorKind === 'mixed') next.errorKind = p.errorKind
+  if (['http', 'envelope', 'drop', 'mixed'].includes(p.errorKind as string)) next.errorKind = p.errorKind as ErrorKind
   if (['text', 'types', 'missing', 'mixed'].includes(p.malformedKind as string)) next.malformedKind = p.malformedKind as MalformedKind
   if (Array.isArray(p.only)) next.only = p.only.filter((n): n is OperationName => typeof n === 'string')
   return next
@@ -41,6 +41,7 @@ export type Trouble =
   | { kind: 'none' }
   | { kind: 'http-error' }
   | { kind: 'refused' }
+  | { kind: 'dropped' }
   | { kind: 'malformed'; how: Exclude<MalformedKind, 'mixed'> }
 
 const pick = <T>(list: readonly T[], random: () => number) => list[Math.floor(random() * list.length) % list.length]
@@ -50,6 +51,7 @@ export function troubleFor(s: Switches, name: OperationName, random: () => numbe
   if (s.only.length && !s.only.includes(name)) return { kind: 'none' }
   if (s.errorRate > 0 && random() < s.errorRate) {
     const kind = s.errorKind === 'mixed' ? pick(['http', 'envelope'] as const, random) : s.errorKind
+    if (kind === 'drop') return { kind: 'dropped' }
     return kind === 'http' ? { kind: 'http-error' } : { kind: 'refused' }
   }
   if (s.malformedRate > 0 && random() < s.malformedRate) {
