@@ -2,7 +2,7 @@
 // times, against the stand-in, side by side with a minimal Vue 3 + Vant page shaped like Home.
 // Builds both, serves both the same way, and prints medians of alternating runs. Prints only.
 //
-//   npx tsx bench/client.ts [runs] [--http1]
+//   npx tsx bench/client.ts [runs] [--http1] [--only=paint,startup,taps,paging,heap] [--cycles=50]
 //
 // By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
 // measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
@@ -33,7 +33,6 @@ const LATENCY_MS = 300
 /** An account with a mailbox and pending approvals: the start-up load's longest chains. */
 const ACCOUNT = 'zhangwei'
 const THROTTLE = 4
-const CYCLES = 50
 /** Every list page the messages and to-do benchmarks may reach. */
 const LIST_ROWS = 1100
 
@@ -62,6 +61,8 @@ interface Args {
   http1: boolean
   /** --only=paint,startup,taps,paging,heap measures just those. */
   only: Set<Figure>
+  /** --cycles=N: the heap is compared after N and 2N push-and-pop cycles (50 unless given). */
+  cycles: number
 }
 
 function args(): Args {
@@ -69,7 +70,9 @@ function args(): Args {
   const http1 = given.includes('--http1')
   const n = Number(given.find((a) => /^\d+$/.test(a)) ?? 9)
   const only = given.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
+  const cycles = Number(given.find((a) => a.startsWith('--cycles='))?.slice('--cycles='.length) ?? 50)
   return {
+    cycles: Number.isInteger(cycles) && cycles > 0 ? cycles : 50,
     http1,
     runs: Number.isInteger(n) && n > 0 ? Math.min(n, 51) : 9,
     only: new Set(only ? FIGURES.filter((f) => only.includes(f)) : FIGURES),
@@ -444,7 +447,7 @@ async function pushPop(phone: Phone): Promise<void> {
 // ---- the run ------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const { runs, http1, only } = args()
+  const { runs, http1, only, cycles } = args()
   const tmp = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const tls = http1 ? undefined : makeCertificate(tmp)
   const ports = await freePorts()
@@ -574,18 +577,18 @@ async function main(): Promise<void> {
     }
 
     if (only.has('heap')) {
-      console.error(`push and pop, ${2 * CYCLES} cycles …`)
+      console.error(`push and pop, ${2 * cycles} cycles …`)
       await homeShown()
       await app.page.locator('.nav-item', { hasText: '我的' }).tap()
       await pushPop(app)
       const start = await memory(app)
-      for (let i = 0; i < CYCLES; i++) await pushPop(app)
+      for (let i = 0; i < cycles; i++) await pushPop(app)
       const at50 = await memory(app)
-      for (let i = 0; i < CYCLES; i++) await pushPop(app)
+      for (let i = 0; i < cycles; i++) await pushPop(app)
       const at100 = await memory(app)
       const growth = ((at100.heap - at50.heap) / at50.heap) * 100
       rows.push([
-        `JS heap after ${CYCLES} → ${2 * CYCLES} push-and-pop cycles, after collection`,
+        `JS heap after ${cycles} → ${2 * cycles} push-and-pop cycles, after collection`,
         'growth ≤ 2 %; DOM nodes and listeners back to the start',
         `${growth.toFixed(1)} % (${kb(at50.heap)} → ${kb(at100.heap)} KB); nodes ${start.nodes} → ${at50.nodes} → ${at100.nodes}; listeners ${start.listeners} → ${at50.listeners} → ${at100.listeners}`,
       ])

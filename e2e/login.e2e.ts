@@ -42,9 +42,18 @@ describe('sign-in', () => {
     const p = await phone()
     await signIn(p)
     const token = await p.stored('token')
+    // Whether the sign-in form is ever drawn on the way to the Workspace.
+    await p.page.addInitScript(() => {
+      const w = window as unknown as { formDrawn: boolean }
+      w.formDrawn = false
+      new MutationObserver(() => {
+        if (document.querySelector('input[name="password"]')) w.formDrawn = true
+      }).observe(document, { childList: true, subtree: true })
+    })
     await p.page.reload()
     await p.waitForRoute(HOME)
     expect(await p.stored('token')).toBe(token)
+    expect(await p.page.evaluate(() => (window as unknown as { formDrawn: boolean }).formDrawn)).toBe(false)
   })
 
   it('does not sign in with the agreement unchecked, and says why once the tunnel is up', async () => {

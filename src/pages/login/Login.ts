@@ -29,6 +29,9 @@ export class Login {
   loginFormLogo = ''
   system = ''
 
+  /** A stored session is going on to the Workspace: no form is drawn meanwhile. */
+  entering = false
+
   /** The tunnel state listener, for as long as the screen exists. */
   tunnelListener: Handle | null = null
 
@@ -40,7 +43,10 @@ export class Login {
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
     this.loginFormLogo = logoOf(this.system).loginForm
     // A stored session goes on at once: the form is never drawn, so nothing waits for it.
-    if (stored(store, 'token')) void this.bindAndEnter()
+    if (stored(store, 'token')) {
+      this.entering = true
+      void this.bindAndEnter()
+    }
   }
 
   onReady(): void {
