@@ -429,6 +429,14 @@ interface Memory {
 }
 
 async function memory(phone: Phone): Promise<Memory> {
+  // What the probe and the browser keep for the bench (events, frames, timings) is not the app's.
+  await phone.page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { events: unknown[]; frames: unknown[]; longTasks: unknown[] } }).__bench
+    bench.events.length = 0
+    bench.frames.length = 0
+    bench.longTasks.length = 0
+    performance.clearResourceTimings()
+  })
   for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await phone.cdp.send('Performance.getMetrics')
   const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN
