@@ -25,9 +25,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox', ...extraArgs] })
 }
 
-/** Launch flags for a browser whose camera plays this video file (.y4m or .mjpeg) in a loop. */
-export function fakeCameraArgs(videoFile: string): string[] {
-  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`]
+/**
+ * Launch flags for a browser whose camera plays this video file (.y4m or .mjpeg) in a loop; without
+ * a file, Chromium's own moving picture, which holds no code.
+ */
+export function fakeCameraArgs(videoFile?: string): string[] {
+  return ['--use-fake-device-for-media-stream', ...(videoFile ? [`--use-file-for-fake-video-capture=${videoFile}`] : [])]
 }
 
 /** The payload of a gateway answer to one of the test's own calls; a refusal fails the test. */

@@ -1,9 +1,9 @@
 // Password recovery by a mailed code, from the sign-in screen and back, against the stand-in.
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { OPERATOR_HEADER } from '../server/operatorKey'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { captchaText, mailedCode } from './recoveryMail'
 
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
@@ -18,23 +18,6 @@ const withoutAddress = DEMO_ACCOUNTS.find((a) => a.password && !a.email)!
 const NEW_PASSWORD = 'Ln#Renewed2031'
 
 const standIn = useStandIn()
-
-/** The characters a person reads off the stand-in's captcha picture. */
-function captchaText(src: string): string {
-  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
-  return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
-}
-
-/** The code of the newest recovery mail to an address, as the institute's outbox shows it. */
-async function mailedCode(to: string): Promise<string> {
-  const res = await fetch(`${standIn.origin}/outbox?to=${encodeURIComponent(to)}`, {
-    headers: { [OPERATOR_HEADER]: standIn.server.operatorKey },
-  })
-  const { result } = (await res.json()) as { result: Array<{ body: string }> }
-  const code = /验证码为 (\d{6})/.exec(result[0]?.body ?? '')?.[1]
-  if (!code) throw new Error('no recovery mail')
-  return code
-}
 
 async function toLookup(): Promise<Phone> {
   const p = await standIn.open()
@@ -90,7 +73,7 @@ describe('password recovery', () => {
     await p.toast('图形验证码错误').waitFor({ state: 'hidden' })
     await expectAccessible(p.page)
     await p.page.screenshot({ path: `${SHOTS}/reset.png` })
-    const code = await mailedCode(withAddress.email)
+    const code = await mailedCode(standIn, withAddress.email)
     await screen.getByPlaceholder('请输入邮箱验证码').fill(code)
     await screen.getByRole('button', { name: '下一步' }).tap()
 
