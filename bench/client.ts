@@ -263,6 +263,18 @@ async function profiled<T>(phone: Phone, label: string, wanted: boolean, task: (
   return result
 }
 
+/** Records a browser trace of `task` into .bench-artifacts/ when BENCH_TRACE is set and `wanted`. */
+async function traced<T>(browser: Browser, phone: Phone, label: string, wanted: boolean, task: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_TRACE || !wanted) return task()
+  mkdirSync(OUT, { recursive: true })
+  await browser.startTracing(phone.page, { path: join(OUT, `${label}.trace.json`), screenshots: false })
+  try {
+    return await task()
+  } finally {
+    await browser.stopTracing()
+  }
+}
+
 const throttle = (phone: Phone, rate: number) => phone.cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 async function signIn(phone: Phone, origin: string): Promise<void> {
@@ -301,7 +313,31 @@ async function quiet(page: Page, forMs = 1500): Promise<void> {
 /** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
 async function firstPaint(phone: Phone, selector: string): Promise<number> {
   await phone.page.reload({ waitUntil: 'commit' })
-  return mark(phone.page, 'painted', selector)
+  const painted = await mark(phone.page, 'painted', selector)
+  if (process.env.BENCH_TRACE) await tracePaint(phone.page, painted)
+  return painted
+}
+
+/** What the page fetched and ran before its first paint, in time order. */
+async function tracePaint(page: Page, painted: number): Promise<void> {
+  const { resources, tasks, marks } = await page.evaluate(() => ({
+    resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      start: e.startTime,
+      requestStart: e.requestStart,
+      end: e.responseEnd,
+      worker: e.workerStart > 0,
+    })),
+    tasks: (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks,
+    marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+  }))
+  console.error(`paint at ${painted.toFixed(0)} ms`)
+  const rows = [
+    ...resources.filter((r) => r.start < painted).map((r) => ({ at: r.start, text: `${r.start.toFixed(0).padStart(6)} ${r.requestStart.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}${r.worker ? ' sw' : '   '} ${new URL(r.name).pathname.slice(0, 60)}` })),
+    ...tasks.filter((t) => t.start < painted).map((t) => ({ at: t.start, text: `${t.start.toFixed(0).padStart(6)} long task ${t.duration.toFixed(0)} ms` })),
+    ...marks.filter((m) => m.at < painted).map((m) => ({ at: m.at, text: `${m.at.toFixed(0).padStart(6)} mark ${m.name}` })),
+  ]
+  for (const r of rows.sort((a, b) => a.at - b.at)) console.error(r.text)
 }
 
 interface Call {
@@ -512,7 +548,9 @@ async function main(): Promise<void> {
         for (const who of order) {
           got[who] =
             who === 'app'
-              ? await profiled(app, 'paint', i === 0, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`))
+              ? await traced(browser, app, 'paint', i === 0, () =>
+                  profiled(app, 'paint', i === 0, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)),
+                )
               : await firstPaint(yardstick, '.home .van-tabbar')
         }
         paints.app.push(got.app)

@@ -41,6 +41,18 @@ describe('a start without the services', () => {
     const favourite = (await p.page.locator('#app-box-0').textContent())?.trim()
     expect(favourite).toBeTruthy()
 
+    // Online, the gateway's calls are routed straight to the network, past the worker.
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    await p.page.waitForLoadState('networkidle')
+    const routed = await p.page.evaluate(() =>
+      (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerMatchedSourceType?: string })[])
+        .filter((e) => e.name.includes('/gatewayApi/'))
+        .map((e) => e.workerMatchedSourceType),
+    )
+    expect(routed.length).toBeGreaterThan(0)
+    expect(new Set(routed)).toEqual(new Set(['network']))
+
     await server.close()
     await p.page.reload()
     await p.waitForRoute(HOME)

@@ -30,8 +30,17 @@ const APP_PAGES = new Set(${JSON.stringify([base, base + 'index.html'])})
 const FILES = ${JSON.stringify(files.map((f) => base + f))}
 const KEPT = new Set(FILES)
 
+// Where the browser supports it, requests are routed before the worker runs: the kept folders
+// straight from this build's cache, everything but the page itself straight to the network.
+// Otherwise every gateway call would wait for the worker to start and look at it.
+const ROUTES = [
+  { condition: { or: ${JSON.stringify(['assets/*', 'images/*'].map((f) => ({ urlPattern: { pathname: base + f, search: '' } })))} }, source: { cacheName: CACHE } },
+  { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
+]
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()))
+  const routed = event.addRoutes ? event.addRoutes(ROUTES).catch(() => {}) : Promise.resolve()
+  event.waitUntil(Promise.all([routed, caches.open(CACHE).then((cache) => cache.addAll(FILES))]).then(() => self.skipWaiting()))
 })
 
 self.addEventListener('activate', (event) => {

@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { ScreenContext } from '../app/context'
 import type { ScreenModel } from '../platform/web/nav'
 import { MissingScreen } from './MissingScreen'
@@ -11,6 +12,13 @@ export function screenOf(path: string): ScreenEntry {
   return Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : missing
 }
 
+const templates = new Map<string, Component>()
+
+/** A screen's template when its code has arrived; a screen drawn with it skips a round through the loader. */
+export function loadedTemplate(path: string): Component | undefined {
+  return templates.get(path)
+}
+
 /** The view models of the screens, their code loaded on first use. */
 export class ScreenMakers {
   private readonly loaded = new Map<string, ScreenMaker>()
@@ -19,8 +27,9 @@ export class ScreenMakers {
   prepare(path: string): Promise<unknown> | undefined {
     const entry = screenOf(path)
     if (entry.create || this.loaded.has(path) || !entry.model) return undefined
-    return Promise.all([entry.model(), entry.component()]).then(([make]) => {
+    return Promise.all([entry.model(), entry.component()]).then(([make, template]) => {
       this.loaded.set(path, make)
+      templates.set(path, 'default' in template ? template.default : template)
     })
   }
 

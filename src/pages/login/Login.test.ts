@@ -37,6 +37,22 @@ describe('automatic sign-in with a stored token', () => {
     expect(fake.tunnel.calls).toEqual([])
   })
 
+  it('opens the Workspace while the device secret is still being unsealed, and binds once it is', async () => {
+    const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' }, false)
+    let unseal: (secret: string) => void = () => {}
+    fake.push.clientSecret = () => new Promise((resolve) => (unseal = resolve))
+    fake.http.reply('bindPushClient', { code: 200 })
+    await fake.settle()
+    expect(fake.nav.stack).toEqual([HOME])
+    expect(fake.http.callsTo('bindPushClient')).toHaveLength(0)
+    // The secret was lost: the device took a new id, and that one is bound and kept.
+    fake.push.cid = 'cid-new'
+    unseal('new-secret')
+    await fake.settle()
+    expect(fake.http.last('bindPushClient')?.body).toEqual({ cid: 'cid-new', userId: 7, deviceSecret: 'new-secret' })
+    expect(fake.store.get('cid')).toBe('cid-new')
+  })
+
   it('starts nothing more when its form is drawn after all', async () => {
     const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' })
     await fake.settle()

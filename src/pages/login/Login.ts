@@ -67,16 +67,28 @@ export class Login {
 
   /** Automatic sign-in: bind the device for pushes (its answer is not awaited) and go on. */
   async bindAndEnter(): Promise<void> {
-    const { p, api } = this.ctx
+    const { p } = this.ctx
     try {
-      const cid = await p.push.clientId()
-      p.store.set('cid', cid)
-      const deviceSecret = await p.push.clientSecret()
-      void api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '', deviceSecret })
+      p.store.set('cid', await p.push.clientId())
+      // Unsealing the device secret can take a while; the Workspace does not wait for it.
+      void this.bindDevice()
     } catch (e) {
       p.log.log('push client id unavailable:', e instanceof Error ? e.message : String(e))
     }
     this.autoLogin()
+  }
+
+  private async bindDevice(): Promise<void> {
+    const { p, api } = this.ctx
+    try {
+      const deviceSecret = await p.push.clientSecret()
+      // A device that found its secret lost has taken a new id meanwhile.
+      const cid = await p.push.clientId()
+      p.store.set('cid', cid)
+      await api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '', deviceSecret })
+    } catch (e) {
+      p.log.log('push client secret unavailable:', e instanceof Error ? e.message : String(e))
+    }
   }
 
   onTunnelState(record: SdpRecord): void {

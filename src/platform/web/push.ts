@@ -177,7 +177,9 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
 
   const port: PushPort = {
     whenReady: (cb) => cb(),
-    clientId: async () => (await thisDevice()).cid,
+    // The kept id at once: unsealing its secret can take hundreds of ms. A device whose secret
+    // turns out lost takes a new id, which is answered from then on.
+    clientId: async () => opts.local.getItem(CID) ?? (await thisDevice()).cid,
     clientSecret: async () => (await thisDevice()).secret,
     onMessage(listener): Handle {
       listeners.add(listener)
