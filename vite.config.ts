@@ -4,6 +4,7 @@ import pxtorem from 'postcss-pxtorem'
 import { DEFAULT_PORTS, localDeployment } from './src/app/settings.ts'
 import { bundleBudget } from './scripts/bundleBudget.ts'
 import { serviceWorker } from './scripts/serviceWorker.ts'
+import { svgIcon } from './scripts/svgIcon.ts'
 
 // Deployment values are fixed at build time; CORVANE_PORTS ("gateway,files,preview,tunnel")
 // lets tests build a client for a stand-in on other ports, CORVANE_GATEWAY_TLS=1 for a gateway over TLS.
@@ -15,7 +16,7 @@ function ports() {
 }
 
 export default defineConfig({
-  plugins: [vue(), bundleBudget(), serviceWorker()],
+  plugins: [svgIcon(), vue(), bundleBudget(), serviceWorker()],
   define: {
     __CORVANE_SETTINGS__: JSON.stringify(localDeployment(ports(), undefined, process.env.CORVANE_GATEWAY_TLS === '1')),
   },

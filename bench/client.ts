@@ -157,12 +157,14 @@ function probe(): void {
   const watched: { name: string; selector: string }[] = []
   w.__bench.watch = (name: string, selector: string) => {
     delete marks[name]
+    delete marks[`${name}:inserted`]
     if (document.querySelector(selector)) afterPaint(name)
     else watched.push({ name, selector })
   }
   new MutationObserver(() => {
     for (let i = watched.length - 1; i >= 0; i--) {
       if (document.querySelector(watched[i].selector)) {
+        marks[`${watched[i].name}:inserted`] = performance.now()
         afterPaint(watched[i].name)
         watched.splice(i, 1)
       }
@@ -310,12 +312,24 @@ async function quiet(page: Page, forMs = 1500): Promise<void> {
 
 // ---- figures ------------------------------------------------------------------------------
 
+interface Painted {
+  /** When the browser presented the first frame with the element (its first contentful paint), if that frame had it. */
+  frame: number | undefined
+  /** When the page's first task after that frame ran: later when tasks queued before it (image documents) run first. */
+  task: number
+}
+
 /** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
-async function firstPaint(phone: Phone, selector: string): Promise<number> {
+async function firstPaint(phone: Phone, selector: string): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
-  const painted = await mark(phone.page, 'painted', selector)
-  if (process.env.BENCH_TRACE) await tracePaint(phone.page, painted)
-  return painted
+  const task = await mark(phone.page, 'painted', selector)
+  const { inserted, fcp } = await phone.page.evaluate(() => ({
+    inserted: (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks['painted:inserted'],
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }))
+  if (process.env.BENCH_TRACE) await tracePaint(phone.page, task)
+  // A first contentful paint before the element was there painted something else.
+  return { frame: fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined, task }
 }
 
 /** What the page fetched and ran before its first paint, in time order. */
@@ -542,9 +556,11 @@ async function main(): Promise<void> {
       await throttle(app, THROTTLE)
       await throttle(yardstick, THROTTLE)
       const paints = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
+      const tasks = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
+      let frameless = 0
       for (let i = 0; i < runs; i++) {
         const order = i % 2 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const)
-        const got: Record<string, number> = {}
+        const got: Partial<Record<'app' | 'minimal', Painted>> = {}
         for (const who of order) {
           got[who] =
             who === 'app'
@@ -553,17 +569,31 @@ async function main(): Promise<void> {
                 )
               : await firstPaint(yardstick, '.home .van-tabbar')
         }
-        paints.app.push(got.app)
-        paints.minimal.push(got.minimal)
-        paints.ratio.push(got.app / got.minimal)
+        const { app: a, minimal: m } = got as Record<'app' | 'minimal', Painted>
+        tasks.app.push(a.task)
+        tasks.minimal.push(m.task)
+        tasks.ratio.push(a.task / m.task)
+        if (a.frame === undefined || m.frame === undefined) frameless++
+        else {
+          paints.app.push(a.frame)
+          paints.minimal.push(m.frame)
+          paints.ratio.push(a.frame / m.frame)
+        }
         await quiet(app.page, 500)
       }
       await yardstick.context.close()
       await throttle(app, 1)
       rows.push([
-        'reload with a stored session, first paint of the cached Home',
+        'reload with a stored session, first paint of the cached Home (the browser\'s paint timing)',
         '≤ 1.5 x the minimal page',
-        `${median(paints.ratio).toFixed(2)} x (${ms(paints.app)} vs ${ms(paints.minimal)})`,
+        paints.ratio.length
+          ? `${median(paints.ratio).toFixed(2)} x (${ms(paints.app)} vs ${ms(paints.minimal)})${frameless ? `; ${frameless} runs painted something else first` : ''}`
+          : 'not measured: something else was painted first in every run',
+      ])
+      rows.push([
+        '… to the first task after that paint',
+        'shown for comparison',
+        `${median(tasks.ratio).toFixed(2)} x (${ms(tasks.app)} vs ${ms(tasks.minimal)})`,
       ])
     }
 

@@ -30,12 +30,10 @@ const APP_PAGES = new Set(${JSON.stringify([base, base + 'index.html'])})
 const FILES = ${JSON.stringify(files.map((f) => base + f))}
 const KEPT = new Set(FILES)
 
-// Where the browser supports it, requests are routed before the worker runs: the kept folders
-// straight from this build's cache, everything but the page itself straight to the network.
-// Otherwise every gateway call would wait for the worker to start and look at it.
+// Where the browser supports it, what the worker never answers goes to the network without
+// waiting for the worker to start: everything but the page itself and the kept folders.
 const ROUTES = [
-  { condition: { or: ${JSON.stringify(['assets/*', 'images/*'].map((f) => ({ urlPattern: { pathname: base + f, search: '' } })))} }, source: { cacheName: CACHE } },
-  { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
+  { condition: { not: { or: [{ requestMode: 'navigate' }, ${['assets/*', 'images/*'].map((f) => `{ urlPattern: { pathname: ${JSON.stringify(base + f)} } }`).join(', ')}] } }, source: 'network' },
 ]
 
 self.addEventListener('install', (event) => {

@@ -9,3 +9,8 @@ declare module 'postcss-pxtorem' {
   const pxtorem: (options: Record<string, unknown>) => Plugin
   export default pxtorem
 }
+declare module '*.svg?icon' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
