@@ -645,8 +645,8 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         await homeShown()
         await throttle(app, THROTTLE)
-        taps.reminders.push(await tapToPaint(app, '提醒'))
-        taps.home.push(await tapToPaint(app, '首页'))
+        taps.reminders.push(await profiled(app, 'tap-reminders', i === 0, () => tapToPaint(app, '提醒')))
+        taps.home.push(await profiled(app, 'tap-home', i === 0, () => tapToPaint(app, '首页')))
         await throttle(app, 1)
       }
       rows.push(['first tap on a pane ("提醒", "首页"), to the next paint', '≤ 100 ms', `${ms(taps.reminders)} / ${ms(taps.home)}`])
