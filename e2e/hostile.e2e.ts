@@ -216,7 +216,11 @@ describe('script payloads in every gateway text', () => {
   it('are shown as text on every pane, in the must-read rich text and on every secondary screen, and none runs', { timeout: 240_000 }, async () => {
     const p = await standIn.open()
     const errors: string[] = []
-    p.page.on('pageerror', (e) => errors.push(e.message))
+    // Counted as they come, so the figure holds them even when a later step fails.
+    p.page.on('pageerror', (e) => {
+      tally.pageErrors++
+      errors.push(e.message)
+    })
     p.page.on('dialog', (d) => {
       tally.dialogs++
       void d.dismiss()
@@ -308,7 +312,6 @@ describe('script payloads in every gateway text', () => {
 
     const ran = await p.page.evaluate(() => (window as unknown as { __ran: number[] }).__ran)
     tally.ran += ran.length
-    tally.pageErrors += errors.length
     expect({ ran, live: tally.liveMarkup, errors, dialogs: tally.dialogs, blank }).toEqual({ ran: [], live: 0, errors: [], dialogs: 0, blank: [] })
     expect(tally.payloads).toBeGreaterThanOrEqual(50)
   })
