@@ -6,9 +6,11 @@
 //
 // By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
 // measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
-// connections to the gateway. BENCH_TRACE=1 prints the start-up's calls and long tasks;
-// BENCH_PROFILE=1 builds the client unminified, writes a CPU profile of the first paint and
-// start-up runs into .bench-artifacts/ and prints the functions that cost most.
+// connections to the gateway. BENCH_TRACE=1 prints what the first paint and the start-up
+// fetched, their long tasks and any performance marks, and writes a browser trace of the first
+// run of each into .bench-artifacts/; BENCH_PROFILE=1 builds the client unminified, writes a
+// CPU profile of the first paint, start-up and tap runs there and prints the functions that
+// cost most.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -602,7 +604,7 @@ async function main(): Promise<void> {
       await throttle(app, THROTTLE)
       server.setSwitches({ latencyMs: LATENCY_MS })
       const startups: StartupFigures[] = []
-      for (let i = 0; i < runs; i++) startups.push(await profiled(app, 'startup', i === 0, () => startupLoad(app)))
+      for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === 0, () => profiled(app, 'startup', i === 0, () => startupLoad(app))))
       server.setSwitches({ latencyMs: 0 })
       await throttle(app, 1)
       calls = startups[0].counts
