@@ -325,6 +325,8 @@ interface Painted {
 async function firstPaint(phone: Phone, selector: string): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
   const task = await mark(phone.page, 'painted', selector)
+  // The paint entry is reported once the frame is presented, which can be after the mark.
+  await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => {})
   const { inserted, fcp } = await phone.page.evaluate(() => ({
     inserted: (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks['painted:inserted'],
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
