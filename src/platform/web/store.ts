@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { StoreValues } from '../../app/storeKeys'
 import type { PersistedStore, StoreKey } from '../../app/platform'
 
@@ -76,7 +77,8 @@ export function createStore(storage: Storage, prefix = 'corvane.store.', onError
     },
     set(key, value) {
       try {
-        storage.setItem(prefix + key, JSON.stringify(value))
+        // A screen's records come wrapped for its view; their own form is read many times faster.
+        storage.setItem(prefix + key, JSON.stringify(toRaw(value)))
       } catch (e) {
         // A full or refused storage loses the write, as a failed disk write would.
         onError(e)
