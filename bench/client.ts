@@ -401,6 +401,8 @@ async function startupLoad(phone: Phone): Promise<StartupFigures> {
   if (process.env.BENCH_TRACE) {
     const tasks = await phone.page.evaluate(() => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks)
     for (const t of tasks) console.error(`long task at ${(t.start - first).toFixed(0)} for ${t.duration.toFixed(0)} ms`)
+    const marks = await phone.page.evaluate(() => performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })))
+    for (const m of marks) console.error(`mark ${m.name} at ${(m.at - first).toFixed(0)}`)
   }
   if (process.env.BENCH_TRACE) for (const c of calls) console.error(`${(c.start - first).toFixed(0).padStart(6)} ${(c.requestStart - first).toFixed(0).padStart(6)} ${(c.end - first).toFixed(0).padStart(6)} ${opOfPath(c.path)} ${new URL(c.path).search.slice(0, 40)}`)
   const last = Math.max(...home.map((c) => c.end))
