@@ -1,12 +1,14 @@
 // A picture with a stand-in, as a member of staff sees it in the Home pane's favourite strip:
-// an icon whose request fails keeps the stand-in, an icon that loads replaces it.
+// an icon whose request fails keeps the stand-in, an icon that loads replaces it. A picture
+// without one (the banners) draws nothing when it fails, not the browser's broken-picture sign.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { gatewayOk } from '../src/api/envelopes'
-import type { AppRecord } from '../src/api/records'
+import type { AppRecord, NewsItem } from '../src/api/records'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { signedInApi } from '../server/testing/nodeClient'
-import { useStandIn } from './harness'
+import { expectAccessible } from './a11y'
+import { result, useStandIn } from './harness'
 
 // 李娜 has favourites and no must-read notice that would cover the pane.
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
@@ -67,5 +69,32 @@ describe('FallbackImage', () => {
     expect(await drawn(loaded)).toBe(true)
     expect(await loadedStandIn.isHidden()).toBe(true)
     expect(await loadedStandIn.getAttribute('src')).toBe(await brokenStandIn.getAttribute('src'))
+  })
+
+  it('draws nothing where a banner picture fails, and the banners that load as they are', async () => {
+    const api = await signedInApi(standIn.server.settings, account)
+    const banners = result<NewsItem[]>(await api.fetchBanners())
+    expect(banners.length).toBeGreaterThanOrEqual(2)
+    const [failing, loading] = banners.map((b) => standIn.server.settings.fileUrl + b.lbAppPicUrl)
+
+    const p = await standIn.open()
+    await p.context.route(
+      (url) => url.href === failing,
+      (route) => route.abort('failed'),
+    )
+    await p.signIn(account.username, account.password!)
+    const pictures = p.screen().locator('.banner .banner-picture')
+    const broken = pictures.and(p.page.locator(`img[src="${failing}"]`))
+    const loaded = pictures.and(p.page.locator(`img[src="${loading}"]`))
+    await expect.poll(() => broken.evaluate((el: HTMLImageElement) => el.complete)).toBe(true)
+    await expect.poll(() => loaded.evaluate((el: HTMLImageElement) => el.complete)).toBe(true)
+    await p.settled()
+
+    expect(await drawn(broken)).toBe(false)
+    expect(await broken.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
+    expect(await drawn(loaded)).toBe(true)
+    expect(await loaded.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    await p.page.screenshot({ path: '/tmp/banner-broken.png' })
+    await expectAccessible(p.page)
   })
 })
