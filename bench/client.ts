@@ -7,10 +7,10 @@
 // By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
 // measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
 // connections to the gateway. BENCH_TRACE=1 prints what the first paint and the start-up
-// fetched, their long tasks and any performance marks, and writes a browser trace of the first
-// run of each into .bench-artifacts/; BENCH_PROFILE=1 builds the client unminified, writes a
-// CPU profile of the first paint, start-up and tap runs there and prints the functions that
-// cost most.
+// fetched, their long tasks and the client's performance marks (the steps of its start), and
+// writes a browser trace of the second run of each into .bench-artifacts/; BENCH_PROFILE=1
+// builds the client unminified, writes a CPU profile of the second paint, start-up and tap runs
+// there and prints the functions that cost most.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -338,7 +338,7 @@ async function firstPaint(phone: Phone, selector: string): Promise<Painted> {
 
 /** What the page fetched and ran before its first paint, in time order. */
 async function tracePaint(page: Page, painted: number): Promise<void> {
-  const { resources, tasks, marks } = await page.evaluate(() => ({
+  const { resources, tasks, marks, nav, fcp } = await page.evaluate(() => ({
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
       name: e.name,
       start: e.startTime,
@@ -348,8 +348,14 @@ async function tracePaint(page: Page, painted: number): Promise<void> {
     })),
     tasks: (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks,
     marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+    nav: (() => {
+      const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+      return n && { worker: n.workerStart, response: n.responseStart, end: n.responseEnd, interactive: n.domInteractive }
+    })(),
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }))
-  console.error(`paint at ${painted.toFixed(0)} ms`)
+  console.error(`paint at ${painted.toFixed(0)} ms (first contentful paint ${fcp?.toFixed(0) ?? 'none'})`)
+  if (nav) console.error(`page: worker ${nav.worker.toFixed(0)}, answer ${nav.response.toFixed(0)}–${nav.end.toFixed(0)}, parsed ${nav.interactive.toFixed(0)} ms`)
   const rows = [
     ...resources.filter((r) => r.start < painted).map((r) => ({ at: r.start, text: `${r.start.toFixed(0).padStart(6)} ${r.requestStart.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}${r.worker ? ' sw' : '   '} ${new URL(r.name).pathname.slice(0, 60)}` })),
     ...tasks.filter((t) => t.start < painted).map((t) => ({ at: t.start, text: `${t.start.toFixed(0).padStart(6)} long task ${t.duration.toFixed(0)} ms` })),
@@ -512,6 +518,8 @@ async function pushPop(phone: Phone): Promise<void> {
 
 async function main(): Promise<void> {
   const { runs, http1, only, cycles } = args()
+  // The first run after signing in starts cold (service worker, caches): the second is the one traced.
+  const watchedRun = Math.min(1, runs - 1)
   const tmp = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const tls = http1 ? undefined : makeCertificate(tmp)
   const ports = await freePorts()
@@ -570,8 +578,8 @@ async function main(): Promise<void> {
         for (const who of order) {
           got[who] =
             who === 'app'
-              ? await traced(browser, app, 'paint', i === 0, () =>
-                  profiled(app, 'paint', i === 0, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)),
+              ? await traced(browser, app, 'paint', i === watchedRun, () =>
+                  profiled(app, 'paint', i === watchedRun, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)),
                 )
               : await firstPaint(yardstick, '.home .van-tabbar')
         }
@@ -608,7 +616,7 @@ async function main(): Promise<void> {
       await throttle(app, THROTTLE)
       server.setSwitches({ latencyMs: LATENCY_MS })
       const startups: StartupFigures[] = []
-      for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === 0, () => profiled(app, 'startup', i === 0, () => startupLoad(app))))
+      for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === watchedRun, () => profiled(app, 'startup', i === watchedRun, () => startupLoad(app))))
       server.setSwitches({ latencyMs: 0 })
       await throttle(app, 1)
       calls = startups[0].counts
@@ -651,8 +659,8 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         await homeShown()
         await throttle(app, THROTTLE)
-        taps.reminders.push(await profiled(app, 'tap-reminders', i === 0, () => tapToPaint(app, '提醒')))
-        taps.home.push(await profiled(app, 'tap-home', i === 0, () => tapToPaint(app, '首页')))
+        taps.reminders.push(await profiled(app, 'tap-reminders', i === watchedRun, () => tapToPaint(app, '提醒')))
+        taps.home.push(await profiled(app, 'tap-home', i === watchedRun, () => tapToPaint(app, '首页')))
         await throttle(app, 1)
       }
       rows.push(['first tap on a pane ("提醒", "首页"), to the next paint', '≤ 100 ms', `${ms(taps.reminders)} / ${ms(taps.home)}`])

@@ -10,7 +10,6 @@ import { Application } from './app/Application'
 import { createContext } from './app/createContext'
 import type { Platform } from './app/platform'
 import { settings } from './app/settings'
-import { stored } from './app/stored'
 import { createWebPlatform, type PlatformView } from './platform/web'
 import { WEB_VIEW } from './ui/injection'
 import { applyLayoutUnit } from './ui/layout'
@@ -25,6 +24,8 @@ async function platform(): Promise<Platform & { view: PlatformView }> {
 }
 
 async function start(): Promise<void> {
+  // Marks of the start's steps, read by the benchmark's traces.
+  performance.mark('client start')
   applyLayoutUnit()
   const p = await platform()
   const built = createContext(p, settings)
@@ -33,13 +34,12 @@ async function start(): Promise<void> {
   const makers = new ScreenMakers()
   p.view.stack.setPreparer((path) => makers.prepare(path))
   p.view.stack.setFactory((path, screen) => makers.create(path, markRaw({ ...ctx, screen: markRaw(screen) })))
-  // A stored session goes on to the Workspace: its code loads while the sign-in screen starts.
-  if (stored(p.store, 'token')) void makers.prepare('/pages/home/index')
 
   const root = createApp(Root, { view: markRaw(p.view) })
   root.provide(WEB_VIEW, p.view)
   root.config.errorHandler = (e) => p.log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
   root.mount('#app')
+  performance.mark('root mounted')
 
   new Application(ctx).launch()
 }

@@ -22,19 +22,31 @@ export function loadedTemplate(path: string): Component | undefined {
 /** The view models of the screens, their code loaded on first use. */
 export class ScreenMakers {
   private readonly loaded = new Map<string, ScreenMaker>()
+  /** Loads under way: asking again while one is (the start does) must not run the loader's preloading twice. */
+  private readonly loading = new Map<string, Promise<unknown>>()
+
+  constructor(private readonly lookup: (path: string) => ScreenEntry = screenOf) {}
 
   /** Starts loading a screen's code (model and template together); undefined when it can be built at once. */
   prepare(path: string): Promise<unknown> | undefined {
-    const entry = screenOf(path)
+    const entry = this.lookup(path)
     if (entry.create || this.loaded.has(path) || !entry.model) return undefined
-    return Promise.all([entry.model(), entry.component()]).then(([make, template]) => {
+    const pending = this.loading.get(path)
+    if (pending) return pending
+    const load = Promise.all([entry.model(), entry.component()]).then(([make, template]) => {
+      performance.mark(`code loaded ${path}`)
       this.loaded.set(path, make)
       templates.set(path, 'default' in template ? template.default : template)
     })
+    this.loading.set(path, load)
+    // A failed load may be tried again by the next move to the route.
+    const settled = () => this.loading.delete(path)
+    load.then(settled, settled)
+    return load
   }
 
   create(path: string, ctx: ScreenContext): ScreenModel {
-    const entry = screenOf(path)
+    const entry = this.lookup(path)
     const make = entry.create ?? this.loaded.get(path)
     // Code that failed to load leaves the route unserved, as a route without a screen is.
     return (make ?? makeMissing)(ctx)

@@ -1,9 +1,12 @@
 // Route path → the screen's view model and its template. Each screen adds its entry here.
-// A screen's code loads when it is first opened (`model`); only the first screen's view
-// model sits in the entry chunk (`create`).
+// A screen's code loads when it is first opened (`model`); only the first screens sit in the
+// entry chunk (`create`): the sign-in screen's view model, and the whole Workspace, which a
+// stored session opens at once (waiting for its code cost the start more than its size); its
+// template is drawn from `firstTemplates.ts`.
 import type { Component } from 'vue'
 import type { ScreenContext } from '../app/context'
 import type { ScreenModel } from '../platform/web/nav'
+import { Workspace } from '../pages/home/Workspace'
 import { Login } from '../pages/login/Login'
 
 export type ScreenMaker = (ctx: ScreenContext) => ScreenModel
@@ -33,7 +36,7 @@ function workflowList(kind: WorkflowKindName): ScreenEntry {
 export const screens: Record<string, ScreenEntry> = {
   '/pages/login/index': { create: (ctx) => new Login(ctx), component: () => import('../pages/login/Login.vue') },
   '/pages/home/index': {
-    model: () => import('../pages/home/Workspace').then((m) => (ctx) => new m.Workspace(ctx)),
+    create: (ctx) => new Workspace(ctx),
     component: () => import('../pages/home/Workspace.vue'),
   },
   '/pages/webview/index': {

@@ -189,6 +189,8 @@ export class ScreenStack implements NavigationPort {
   ready(entry: StackEntry): void {
     if (entry.ready) return
     entry.ready = true
+    // The start's screens only: a mark is kept for the page's life.
+    if (this.entries[0] === entry) performance.mark(`drawn ${entry.path}`)
     this.call(entry, 'onReady')
   }
 

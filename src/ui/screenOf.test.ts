@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { ScreenContext } from '../app/context'
+import { ScreenMakers, loadedTemplate } from './screenOf'
+import type { ScreenEntry } from './screens'
+
+function lazyEntry(fail = false) {
+  const made = { made: true }
+  const template = { name: 'T' }
+  const entry: ScreenEntry = {
+    model: vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(() => made as never))),
+    component: vi.fn(() => Promise.resolve({ default: template })),
+  }
+  return { entry, made, template }
+}
+
+describe('screen code loading', () => {
+  it('loads a screen once however often it is asked for while loading, then builds it at once', async () => {
+    const { entry, made, template } = lazyEntry()
+    const makers = new ScreenMakers(() => entry)
+    const first = makers.prepare('/x')
+    expect(makers.prepare('/x')).toBe(first)
+    await first
+    expect(entry.model).toHaveBeenCalledTimes(1)
+    expect(entry.component).toHaveBeenCalledTimes(1)
+    expect(makers.prepare('/x')).toBeUndefined()
+    expect(makers.create('/x', {} as ScreenContext)).toBe(made)
+    expect(loadedTemplate('/x')).toBe(template)
+  })
+
+  it('tries a failed load again on the next ask', async () => {
+    const { entry } = lazyEntry(true)
+    const makers = new ScreenMakers(() => entry)
+    await expect(makers.prepare('/y')).rejects.toThrow('offline')
+    await expect(makers.prepare('/y')).rejects.toThrow('offline')
+    expect(entry.model).toHaveBeenCalledTimes(2)
+  })
+})
