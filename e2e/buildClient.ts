@@ -46,6 +46,8 @@ export function buildClient(ports: E2ePorts, outDir: string): void {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The test runner's own NODE_ENV would build the framework's development bundle: test what ships.
+      NODE_ENV: 'production',
       CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
       CORVANE_OUT_DIR: outDir,
     },
