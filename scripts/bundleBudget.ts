@@ -88,9 +88,14 @@ export const BUDGET_REPORT_FILE = '.vite/bundle-budget.json'
 
 /** Fails the build over budget; leaves the report beside the build for the benchmarks. */
 export function bundleBudget(budget: Budget = BUDGET): Plugin {
+  // An unminified build (the benchmark's profiles) is never shipped: it is weighed, not held to the budget.
+  let shipped = true
   return {
     name: 'corvane-bundle-budget',
     apply: 'build',
+    configResolved(config) {
+      shipped = config.build.minify !== false
+    },
     generateBundle(_options, bundle) {
       const chunks: ChunkFacts[] = []
       for (const out of Object.values(bundle)) {
@@ -100,6 +105,7 @@ export function bundleBudget(budget: Budget = BUDGET): Plugin {
       this.emitFile({ type: 'asset', fileName: BUDGET_REPORT_FILE, source: JSON.stringify(report, null, 2) })
       const kb = (n: number) => (n / 1024).toFixed(1)
       this.info(`bundle budget: login route ${kb(report.loginRoute.bytes)} KB, Workspace ${kb(report.workspace.bytes)} KB, all JS ${kb(report.allJs)} KB gzipped`)
+      if (!shipped) return
       for (const fault of report.faults) this.warn(fault)
       if (report.faults.length) this.error(`bundle budget exceeded: ${report.faults.join('; ')}`)
     },
