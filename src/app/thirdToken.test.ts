@@ -25,6 +25,16 @@ describe('getThirdTokenHandle', () => {
     expect(fake.ui.toasts).toEqual([])
   })
 
+  it('sends one call for the refreshes asked for while one is under way, and a new one after', async () => {
+    const { ctx, fake } = createFakeContext({ store: { thirdToken: 'old' }, secure: { username: 'u', password: 'p' } })
+    fake.http.reply('fetchThirdToken', { code: 200, result: 'new' })
+    await Promise.all([getThirdTokenHandle(ctx), getThirdTokenHandle(ctx), getThirdTokenHandle({ ...ctx })])
+    expect(fake.http.callsTo('fetchThirdToken')).toHaveLength(1)
+    expect(fake.store.get('thirdToken')).toBe('new')
+    await getThirdTokenHandle(ctx)
+    expect(fake.http.callsTo('fetchThirdToken')).toHaveLength(2)
+  })
+
   it('settles quietly when the credential store fails', async () => {
     const { ctx, fake } = createFakeContext({ store: { thirdToken: 'old' } })
     fake.secure.failWith = 'locked'

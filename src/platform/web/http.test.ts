@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { PlatformRequest } from '../ports'
-import { createHttp } from './http'
+import { createHandOver, createHttp } from './http'
 
 let server: Server
 let base = ''
@@ -46,6 +46,23 @@ describe('browser HTTP', () => {
   ])('answers %s with its status and body', async (_, path, responseType, status, data) => {
     const answer = await createHttp().request(req(path, { responseType }))
     expect(answer).toMatchObject({ kind: 'answer', status, data })
+  })
+
+  it('hands each of many answers arriving together to its own caller', async () => {
+    const http = createHttp()
+    const paths = ['/json', '/broken', '/other', '/json', '/broken']
+    const answers = await Promise.all(paths.map((p) => http.request(req(p, { responseType: 'text' }))))
+    expect(answers.map((a) => a.kind === 'answer' && a.status)).toEqual([200, 500, 201, 200, 500])
+  })
+
+  it('hands answers over after the task they arrived in, all of them, in order', async () => {
+    const handOver = createHandOver()
+    const got: number[] = []
+    const first = Promise.all([1, 2, 3].map((n) => handOver(n).then((v) => got.push(v))))
+    expect(got).toEqual([])
+    await first
+    await handOver(4).then((v) => got.push(v))
+    expect(got).toEqual([1, 2, 3, 4])
   })
 
   it('sends method, headers and body, and reads the answer headers', async () => {

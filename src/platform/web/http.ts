@@ -71,7 +71,28 @@ async function readWithProgress(res: Response, onProgress?: (p: Progress) => voi
   return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
 }
 
+/**
+ * Hands answers over one task later, together with every answer that arrived meanwhile: while
+ * the page is busy drawing one answer, the next ones queue up, and the screens then draw them
+ * all at once instead of one drawing (and layout) each.
+ */
+export function createHandOver(): <T>(value: T) => Promise<T> {
+  let waiting: (() => void)[] = []
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    const now = waiting
+    waiting = []
+    for (const go of now) go()
+  }
+  return (value) =>
+    new Promise((resolve) => {
+      waiting.push(() => resolve(value))
+      if (waiting.length === 1) channel.port2.postMessage(null)
+    })
+}
+
 export function createHttp(reachable: Reachable = () => true): HttpPort {
+  const handOver = createHandOver()
   return {
     request(req) {
       if (!reachable(req.url)) return Promise.resolve(NETWORK_DOWN)
@@ -86,7 +107,7 @@ export function createHttp(reachable: Reachable = () => true): HttpPort {
         status: res.status,
         data: parsed(await res.text(), req.responseType),
         headers: headersOf(res.headers),
-      }))
+      })).then(handOver)
     },
 
     download(req) {
