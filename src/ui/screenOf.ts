@@ -30,7 +30,7 @@ export class ScreenMakers {
   /** Starts loading a screen's code (model and template together); undefined when it can be built at once. */
   prepare(path: string): Promise<unknown> | undefined {
     const entry = this.lookup(path)
-    if (entry.create || this.loaded.has(path) || !entry.model) return undefined
+    if (entry.create || this.loaded.has(path) || !entry.model || !entry.component) return undefined
     const pending = this.loading.get(path)
     if (pending) return pending
     const load = Promise.all([entry.model(), entry.component()]).then(([make, template]) => {

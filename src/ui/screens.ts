@@ -16,8 +16,8 @@ export interface ScreenEntry {
   create?: ScreenMaker
   /** Loads the view model's code, then builds it as `create` does. */
   model?: () => Promise<ScreenMaker>
-  /** The template, loaded with the model when the screen is first opened. */
-  component: () => Promise<Component | { default: Component }>
+  /** The template, loaded with the model when the screen is first opened; none when it is in the entry chunk (`firstTemplates.ts`). */
+  component?: () => Promise<Component | { default: Component }>
 }
 
 type WorkflowKindName = 'TODO_KIND' | 'DONE_KIND' | 'INITIATED_KIND'
@@ -37,7 +37,6 @@ export const screens: Record<string, ScreenEntry> = {
   '/pages/login/index': { create: (ctx) => new Login(ctx), component: () => import('../pages/login/Login.vue') },
   '/pages/home/index': {
     create: (ctx) => new Workspace(ctx),
-    component: () => import('../pages/home/Workspace.vue'),
   },
   '/pages/webview/index': {
     model: () => import('../pages/webview/WebView').then((m) => (ctx) => new m.WebView(ctx)),
