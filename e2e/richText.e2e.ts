@@ -60,11 +60,14 @@ describe('rich text of a must-read notice', () => {
 
     // The button is what a finger at its centre touches.
     const confirm = detail.getByRole('button', { name: '已阅' })
-    const hit = await confirm.evaluate((button) => {
-      const r = button.getBoundingClientRect()
-      return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
-    })
-    expect(hit).toBe(true)
+    // Polled: the Workspace's own answers may still move things for a moment; the body must never cover it.
+    const touched = () =>
+      confirm.evaluate((button) => {
+        const r = button.getBoundingClientRect()
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        return button.contains(at) ? 'the button' : (at?.outerHTML.slice(0, 160) ?? 'nothing')
+      })
+    await expect.poll(touched, { timeout: 3000 }).toBe('the button')
     await expectAccessible(p.page)
     await confirm.tap()
     await detail.waitFor({ state: 'hidden' })
