@@ -210,7 +210,7 @@ interface Phone {
 async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
   // tsx names functions with a helper the page lacks; the probe brings its own.
-  await context.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})()` })
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${probe.toString()})()` })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -392,6 +392,8 @@ interface StartupFigures {
   inFlight: number
   /** By operation and query: the same key twice is the same call sent twice. */
   counts: Record<string, number>
+  /** The Home calls as sent, for the floor below. */
+  home: { url: string; op: OperationName }[]
 }
 
 /** From the first Home call to the second frame after the last Home answer: its handler has run and been drawn. */
@@ -429,7 +431,39 @@ async function startupLoad(phone: Phone): Promise<StartupFigures> {
     const key = op && op + new URL(c.path).search
     if (key) counts[key] = (counts[key] ?? 0) + 1
   }
-  return { took: applied - first, inFlight, counts }
+  return { took: applied - first, inFlight, counts, home: home.map((c) => ({ url: c.path, op: opOfPath(c.path) as OperationName })) }
+}
+
+/** The dashboard's six calls, whose settling sends the to-do page; the access check sends the mailbox reads. */
+const DASHBOARD_SIX: OperationName[] = ['fetchServiceCatalog', 'fetchMessagePage', 'fetchWorkflowCounts', 'fetchTodoCategories', 'fetchLatestNews', 'fetchNewsCategories']
+const AFTER_SIX: OperationName[] = ['fetchTodoPage']
+const AFTER_ACCESS: OperationName[] = ['fetchMailUnreadCount', 'fetchMailPage']
+
+/**
+ * The start-up load's floor on this browser: the same Home calls with the same two chains, sent by
+ * the minimal page, which does nothing with the answers (opaque, unauthenticated, read and dropped).
+ * Timed like the client's: first call to the second frame after the last answer.
+ */
+async function startupFloor(phone: Phone, home: { url: string; op: OperationName }[]): Promise<number> {
+  const calls = home.map((c) => ({ ...c, method: CONTRACT[c.op].method }))
+  return phone.page.evaluate(
+    async ({ calls, six, afterSix, afterAccess }) => {
+      const send = (c: { url: string; method: string }) =>
+        fetch(c.url, { method: c.method, mode: 'no-cors', credentials: 'omit' }).then((r) => r.text(), () => '')
+      const later = new Set([...afterSix, ...afterAccess])
+      const start = performance.now()
+      const first = calls.filter((c) => !later.has(c.op)).map((c) => ({ op: c.op, answer: send(c) }))
+      const chained = (ops: string[]) => Promise.all(calls.filter((c) => ops.includes(c.op)).map(send))
+      const afterDashboard = Promise.all(first.filter((c) => six.includes(c.op)).map((c) => c.answer)).then(() => chained(afterSix))
+      const access = first.find((c) => c.op === 'checkMailboxAccess')?.answer ?? Promise.resolve('')
+      await Promise.all([...first.map((c) => c.answer), afterDashboard, access.then(() => chained(afterAccess))])
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      await frame()
+      await frame()
+      return performance.now() - start
+    },
+    { calls, six: DASHBOARD_SIX as string[], afterSix: AFTER_SIX as string[], afterAccess: AFTER_ACCESS as string[] },
+  )
 }
 
 /** Durations of the first tap's events up to the next paint, by interaction. */
@@ -617,14 +651,21 @@ async function main(): Promise<void> {
       server.setSwitches({ latencyMs: LATENCY_MS })
       const startups: StartupFigures[] = []
       for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === watchedRun, () => profiled(app, 'startup', i === watchedRun, () => startupLoad(app))))
-      server.setSwitches({ latencyMs: 0 })
       await throttle(app, 1)
+      const yardstick = await openPhone(browser)
+      await yardstick.page.goto(minimal.origin + '/')
+      await throttle(yardstick, THROTTLE)
+      const floors: number[] = []
+      for (let i = 0; i < runs; i++) floors.push(await startupFloor(yardstick, startups[0].home))
+      await yardstick.context.close()
+      server.setSwitches({ latencyMs: 0 })
       calls = startups[0].counts
       rows.push([
         `start-up load at L = ${LATENCY_MS} ms, first Home call to every Home answer applied`,
         `≤ ${2 * LATENCY_MS + 50} ms`,
         `${ms(startups.map((s) => s.took))}; at most ${Math.max(...startups.map((s) => s.inFlight))} calls in flight`,
       ])
+      rows.push(['… the same calls and chains from the minimal page, answers dropped (the floor)', 'shown for comparison', ms(floors)])
     }
 
     if (only.has('paging')) {
