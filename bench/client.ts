@@ -539,6 +539,28 @@ async function memory(phone: Phone): Promise<Memory> {
   return { heap: get('JSHeapUsedSize'), nodes: get('Nodes'), listeners: get('JSEventListeners') }
 }
 
+/** Self sizes in a heap snapshot by kind: the engine's compiled code, script objects, the rest. */
+type HeapKinds = Record<'code' | 'objects' | 'other', number>
+
+async function heapKinds(phone: Phone): Promise<HeapKinds> {
+  const chunks: string[] = []
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const kinds: HeapKinds = { code: 0, objects: 0, other: 0 }
+  const scripted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint', 'object shape'])
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const t = types[snapshot.nodes[i + type]]
+    kinds[t === 'code' ? 'code' : scripted.has(t) ? 'objects' : 'other'] += snapshot.nodes[i + size]
+  }
+  return kinds
+}
+
 /** A secondary screen pushed over the Workspace and popped by the browser's back action. */
 async function pushPop(phone: Phone): Promise<void> {
   const page = phone.page
@@ -715,13 +737,21 @@ async function main(): Promise<void> {
       const start = await memory(app)
       for (let i = 0; i < cycles; i++) await pushPop(app)
       const at50 = await memory(app)
+      const kinds50 = await heapKinds(app)
       for (let i = 0; i < cycles; i++) await pushPop(app)
       const at100 = await memory(app)
+      const kinds100 = await heapKinds(app)
       const growth = ((at100.heap - at50.heap) / at50.heap) * 100
       rows.push([
         `JS heap after ${cycles} → ${2 * cycles} push-and-pop cycles, after collection`,
         'growth ≤ 2 %; DOM nodes and listeners back to the start',
         `${growth.toFixed(1)} % (${kb(at50.heap)} → ${kb(at100.heap)} KB); nodes ${start.nodes} → ${at50.nodes} → ${at100.nodes}; listeners ${start.listeners} → ${at50.listeners} → ${at100.listeners}`,
+      ])
+      const change = (k: keyof HeapKinds) => `${kb(kinds100[k] - kinds50[k])} KB (${kb(kinds50[k])} → ${kb(kinds100[k])})`
+      rows.push([
+        '… the same growth by kind, in heap snapshots',
+        'shown for comparison',
+        `compiled code ${change('code')}; script objects ${change('objects')}; the rest ${change('other')}`,
       ])
     }
 
