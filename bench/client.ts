@@ -319,11 +319,14 @@ interface Painted {
   frame: number | undefined
   /** When the page's first task after that frame ran: later when tasks queued before it (image documents) run first. */
   task: number
+  /** When the first task after the frame with `later`'s element ran, if asked for. */
+  later?: number
 }
 
 /** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
-async function firstPaint(phone: Phone, selector: string): Promise<Painted> {
+async function firstPaint(phone: Phone, selector: string, later?: string): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
+  const laterTask = later === undefined ? undefined : mark(phone.page, 'later', later)
   const task = await mark(phone.page, 'painted', selector)
   // The paint entry is reported once the frame is presented, which can be after the mark.
   await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => {})
@@ -333,7 +336,7 @@ async function firstPaint(phone: Phone, selector: string): Promise<Painted> {
   }))
   if (process.env.BENCH_TRACE) await tracePaint(phone.page, task)
   // A first contentful paint before the element was there painted something else.
-  return { frame: fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined, task }
+  return { frame: fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined, task, later: await laterTask }
 }
 
 /** What the page fetched and ran before its first paint, in time order. */
@@ -627,6 +630,7 @@ async function main(): Promise<void> {
       await throttle(yardstick, THROTTLE)
       const paints = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
       const tasks = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
+      const kept = { app: [] as number[], ratio: [] as number[] }
       let frameless = 0
       for (let i = 0; i < runs; i++) {
         const order = i % 2 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const)
@@ -635,7 +639,9 @@ async function main(): Promise<void> {
           got[who] =
             who === 'app'
               ? await traced(browser, app, 'paint', i === watchedRun, () =>
-                  profiled(app, 'paint', i === watchedRun, () => firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`)),
+                  profiled(app, 'paint', i === watchedRun, () =>
+                    firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`, `.screen[data-route="${HOME_ROUTE}"] .notice-panel .news-card`),
+                  ),
                 )
               : await firstPaint(yardstick, '.home .van-tabbar')
         }
@@ -643,6 +649,10 @@ async function main(): Promise<void> {
         tasks.app.push(a.task)
         tasks.minimal.push(m.task)
         tasks.ratio.push(a.task / m.task)
+        if (a.later !== undefined) {
+          kept.app.push(a.later)
+          kept.ratio.push(a.later / m.task)
+        }
         if (a.frame === undefined || m.frame === undefined) frameless++
         else {
           paints.app.push(a.frame)
@@ -664,6 +674,11 @@ async function main(): Promise<void> {
         '… to the first task after that paint',
         'shown for comparison',
         `${median(tasks.ratio).toFixed(2)} x (${ms(tasks.app)} vs ${ms(tasks.minimal)})`,
+      ])
+      rows.push([
+        '… to the first task after the kept news are drawn (they wait for the tunnel\'s answer)',
+        'shown for comparison',
+        `${median(kept.ratio).toFixed(2)} x (${ms(kept.app)} vs the minimal page's above)`,
       ])
     }
 

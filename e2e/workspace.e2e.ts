@@ -97,6 +97,36 @@ describe('Workspace', () => {
     expect(answered).toEqual([])
   })
 
+  it('claims no missing news before the start-up load has run, then shows the kept ones', async () => {
+    const p = await signedIn()
+    await p.screen().locator('.notice-panel .news-card').first().waitFor()
+    const updates = await texts(p, '.notice-panel .news-card .news-title')
+
+    // The start-up load waits for the tunnel, which does not answer until let go.
+    let letGo = () => {}
+    const held = new Promise<void>((resolve) => (letGo = resolve))
+    await p.context.route((url) => url.pathname.startsWith('/tunnel/'), async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked: string[] = []
+    p.page.on('request', (r) => {
+      if (r.url().startsWith(standIn.server.settings.baseUrl + '/news/')) asked.push(r.url())
+    })
+    await p.page.reload()
+    await p.waitForRoute(HOME)
+    const panel = p.screen().locator('.notice-panel')
+    await panel.getByRole('tab', { name: '最新动态' }).waitFor()
+    await p.page.waitForTimeout(300)
+    expect(asked).toEqual([])
+    expect(await panel.getByText('暂无数据').count()).toBe(0)
+    await expectAccessible(p.page)
+
+    letGo()
+    await expect.poll(() => texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
+    expect(await panel.getByText('暂无数据').count()).toBe(0)
+  })
+
   it('opens a pending item from Reminders, and after approving it reloads the list and the "待办" badge', async () => {
     const p = await signedIn()
     const screen = p.screen()
