@@ -326,7 +326,8 @@ interface Painted {
 /** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
 async function firstPaint(phone: Phone, selector: string, later?: string): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
-  const laterTask = later === undefined ? undefined : mark(phone.page, 'later', later)
+  // Left out of the figures when it never comes (nothing kept to draw).
+  const laterTask = later === undefined ? undefined : mark(phone.page, 'later', later).catch(() => undefined)
   const task = await mark(phone.page, 'painted', selector)
   // The paint entry is reported once the frame is presented, which can be after the mark.
   await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => {})
