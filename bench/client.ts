@@ -2,8 +2,11 @@
 // times, against the stand-in, side by side with a minimal Vue 3 + Vant page shaped like Home.
 // Builds both, serves both the same way, and prints medians of alternating runs. Prints only.
 //
-//   npx tsx bench/client.ts [runs] [--http1] [--only=paint,startup,taps,paging,heap] [--cycles=50]
+//   npx tsx bench/client.ts [runs] [--http1] [--only=paint,startup,taps,paging,heap] [--cycles=50] [--compare=REV]
 //
+// --compare=REV builds that revision of the client too, serves it from a stand-in of its own and
+// runs its first paint in turn with this tree's and the minimal page's: on a machine whose speed
+// moves between run sets, only such alternated runs tell two builds apart.
 // By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
 // measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
 // connections to the gateway. BENCH_TRACE=1 prints what the first paint and the start-up
@@ -13,7 +16,7 @@
 // there and prints the functions that cost most.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
@@ -65,6 +68,8 @@ interface Args {
   only: Set<Figure>
   /** --cycles=N: the heap is compared after N and 2N push-and-pop cycles (50 unless given). */
   cycles: number
+  /** --compare=REV: a revision whose first paint runs in turn with this tree's. */
+  compare: string | undefined
 }
 
 function args(): Args {
@@ -78,13 +83,14 @@ function args(): Args {
     http1,
     runs: Number.isInteger(n) && n > 0 ? Math.min(n, 51) : 9,
     only: new Set(only ? FIGURES.filter((f) => only.includes(f)) : FIGURES),
+    compare: given.find((a) => a.startsWith('--compare='))?.slice('--compare='.length) || undefined,
   }
 }
 
 // ---- building and serving --------------------------------------------------------------
 
-function build(label: string, cmd: string[], env: Record<string, string>): void {
-  const done = spawnSync('npx', cmd, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
+function build(label: string, cmd: string[], env: Record<string, string>, cwd = ROOT): void {
+  const done = spawnSync('npx', cmd, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
   if (done.status !== 0) throw new Error(`${label} build failed (exit ${done.status ?? done.signal})`)
 }
 
@@ -93,6 +99,12 @@ interface Tls {
   cert: string
   /** The certificate's key hash, so Chromium trusts it as if a CA had signed it (and caches what it sends). */
   spki: string
+}
+
+/** The client as it was at `rev`, checked out beside this tree and built with its packages. */
+function checkOut(rev: string, dir: string): void {
+  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' })
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
 }
 
 function makeCertificate(dir: string): Tls {
@@ -577,7 +589,7 @@ async function pushPop(phone: Phone): Promise<void> {
 // ---- the run ------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const { runs, http1, only, cycles } = args()
+  const { runs, http1, only, cycles, compare } = args()
   // The first run after signing in starts cold (service worker, caches): the second is the one traced.
   const watchedRun = Math.min(1, runs - 1)
   const tmp = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
@@ -587,16 +599,27 @@ async function main(): Promise<void> {
   const minimalDir = join(OUT, 'minimal')
   console.error('building the client and the minimal page …')
   // A profiled run keeps the client's names readable, so its figures are not comparable.
-  build('client', ['vite', 'build', '--logLevel', 'error', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])], {
-    CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
-    CORVANE_OUT_DIR: clientDir,
-    CORVANE_GATEWAY_TLS: tls ? '1' : '0',
-  })
+  const buildClientFor = (at: typeof ports, outDir: string, cwd?: string) =>
+    build(
+      'client',
+      ['vite', 'build', '--logLevel', 'error', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])],
+      { CORVANE_PORTS: [at.gateway, at.files, at.preview, at.tunnel].join(','), CORVANE_OUT_DIR: outDir, CORVANE_GATEWAY_TLS: tls ? '1' : '0' },
+      cwd,
+    )
+  buildClientFor(ports, clientDir)
+  const other = compare ? { rev: compare, dir: join(tmp, 'revision'), clientDir: join(OUT, 'client-compared'), ports: await freePorts() } : undefined
+  if (other) {
+    if (Object.values(other.ports).some((p) => Object.values(ports).includes(p))) throw new Error('no free ports for the compared revision')
+    console.error(`building ${other.rev} …`)
+    checkOut(other.rev, other.dir)
+    buildClientFor(other.ports, other.clientDir, other.dir)
+  }
   build('minimal page', ['vite', 'build', '--logLevel', 'error', '-c', 'bench/minimal/vite.config.ts'], { CORVANE_OUT_DIR: minimalDir })
   const budget = JSON.parse(readFileSync(join(clientDir, BUDGET_REPORT_FILE), 'utf8')) as BudgetReport
 
   const database = join(tmp, 'corvane.sqlite')
   let server: RunningServer | undefined
+  let otherServer: RunningServer | undefined
   let minimal: { app: FastifyInstance; origin: string } | undefined
   let browser: Browser | undefined
   try {
@@ -613,6 +636,12 @@ async function main(): Promise<void> {
     const app = await openPhone(browser)
     console.error('signing in …')
     await signIn(app, origin)
+    let otherApp: Phone | undefined
+    if (other) {
+      otherServer = await startServer({ ports: other.ports, database: join(tmp, 'compared.sqlite'), clientDir: other.clientDir, ...(tls ? { tls: { key: tls.key, cert: tls.cert } } : {}) })
+      otherApp = await openPhone(browser)
+      await signIn(otherApp, new URL(otherServer.settings.baseUrl).origin)
+    }
     const rows: [string, string, string][] = []
     const ms = (v: number[]) => `${spread(v)} ms`
     const kb = (n: number) => (n / 1024).toFixed(1)
@@ -627,60 +656,54 @@ async function main(): Promise<void> {
       console.error(`first paint, ${runs} alternating runs …`)
       const yardstick = await openPhone(browser)
       await yardstick.page.goto(minimal.origin + '/')
-      await throttle(app, THROTTLE)
       await throttle(yardstick, THROTTLE)
-      const paints = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
-      const tasks = { app: [] as number[], minimal: [] as number[], ratio: [] as number[] }
-      const kept = { app: [] as number[], ratio: [] as number[] }
-      let frameless = 0
+      const HOME_BANNER = `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`
+      const KEPT_NEWS = `.screen[data-route="${HOME_ROUTE}"] .notice-panel .news-card`
+      const clients = [{ name: 'this tree', phone: app }, ...(other && otherApp ? [{ name: other.rev, phone: otherApp }] : [])]
+      for (const c of clients) await throttle(c.phone, THROTTLE)
+      const runsOf = new Map(clients.map((c) => [c.name, [] as { a: Painted; m: Painted }[]]))
       for (let i = 0; i < runs; i++) {
-        const order = i % 2 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const)
-        const got: Partial<Record<'app' | 'minimal', Painted>> = {}
+        // Each in turn, and the order turned by one each run: no one always runs first.
+        const turn = [...clients.map((c) => c.name), 'minimal']
+        const order = [...turn.slice(i % turn.length), ...turn.slice(0, i % turn.length)]
+        const got = new Map<string, Painted>()
         for (const who of order) {
-          got[who] =
-            who === 'app'
-              ? await traced(browser, app, 'paint', i === watchedRun, () =>
-                  profiled(app, 'paint', i === watchedRun, () =>
-                    firstPaint(app, `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`, `.screen[data-route="${HOME_ROUTE}"] .notice-panel .news-card`),
-                  ),
-                )
-              : await firstPaint(yardstick, '.home .van-tabbar')
+          const client = clients.find((c) => c.name === who)
+          if (!client) got.set(who, await firstPaint(yardstick, '.home .van-tabbar'))
+          else if (client.phone === app)
+            got.set(who, await traced(browser, app, 'paint', i === watchedRun, () => profiled(app, 'paint', i === watchedRun, () => firstPaint(app, HOME_BANNER, KEPT_NEWS))))
+          else got.set(who, await firstPaint(client.phone, HOME_BANNER, KEPT_NEWS))
         }
-        const { app: a, minimal: m } = got as Record<'app' | 'minimal', Painted>
-        tasks.app.push(a.task)
-        tasks.minimal.push(m.task)
-        tasks.ratio.push(a.task / m.task)
-        if (a.later !== undefined) {
-          kept.app.push(a.later)
-          kept.ratio.push(a.later / m.task)
-        }
-        if (a.frame === undefined || m.frame === undefined) frameless++
-        else {
-          paints.app.push(a.frame)
-          paints.minimal.push(m.frame)
-          paints.ratio.push(a.frame / m.frame)
-        }
-        await quiet(app.page, 500)
+        const m = got.get('minimal') as Painted
+        for (const c of clients) runsOf.get(c.name)?.push({ a: got.get(c.name) as Painted, m })
+        for (const c of clients) await quiet(c.phone.page, 500)
       }
       await yardstick.context.close()
-      await throttle(app, 1)
-      rows.push([
-        'reload with a stored session, first paint of the cached Home (the browser\'s paint timing)',
-        '≤ 1.5 x the minimal page',
-        paints.ratio.length
-          ? `${median(paints.ratio).toFixed(2)} x (${ms(paints.app)} vs ${ms(paints.minimal)})${frameless ? `; ${frameless} runs painted something else first` : ''}`
-          : 'not measured: something else was painted first in every run',
-      ])
-      rows.push([
-        '… to the first task after that paint',
-        'shown for comparison',
-        `${median(tasks.ratio).toFixed(2)} x (${ms(tasks.app)} vs ${ms(tasks.minimal)})`,
-      ])
-      rows.push([
-        '… to the first task after the kept news are drawn (they wait for the tunnel\'s answer)',
-        'shown for comparison',
-        `${median(kept.ratio).toFixed(2)} x (${ms(kept.app)} vs the minimal page's above)`,
-      ])
+      for (const c of clients) await throttle(c.phone, 1)
+      for (const c of clients) {
+        const prefix = c.phone === app ? '' : `${c.name}: `
+        const done = runsOf.get(c.name) ?? []
+        const painted = done.filter((r) => r.a.frame !== undefined && r.m.frame !== undefined)
+        const frameless = done.length - painted.length
+        const kept = done.filter((r) => r.a.later !== undefined)
+        rows.push([
+          `${prefix}reload with a stored session, first paint of the cached Home (the browser's paint timing)`,
+          '≤ 1.5 x the minimal page',
+          painted.length
+            ? `${median(painted.map((r) => (r.a.frame as number) / (r.m.frame as number))).toFixed(2)} x (${ms(painted.map((r) => r.a.frame as number))} vs ${ms(painted.map((r) => r.m.frame as number))})${frameless ? `; ${frameless} runs painted something else first` : ''}`
+            : 'not measured: something else was painted first in every run',
+        ])
+        rows.push([
+          `${prefix}… to the first task after that paint`,
+          'shown for comparison',
+          `${median(done.map((r) => r.a.task / r.m.task)).toFixed(2)} x (${ms(done.map((r) => r.a.task))} vs ${ms(done.map((r) => r.m.task))})`,
+        ])
+        rows.push([
+          `${prefix}… to the first task after the kept news are drawn (they wait for the tunnel's answer)`,
+          'shown for comparison',
+          `${median(kept.map((r) => (r.a.later as number) / r.m.task)).toFixed(2)} x (${ms(kept.map((r) => r.a.later as number))} vs the minimal page's above)`,
+        ])
+      }
     }
 
     if (only.has('startup')) {
@@ -793,6 +816,8 @@ async function main(): Promise<void> {
     await browser?.close()
     await minimal?.app.close()
     await server?.close()
+    await otherServer?.close()
+    if (other) spawnSync('git', ['worktree', 'remove', '--force', other.dir], { cwd: ROOT, stdio: 'ignore' })
     rmSync(tmp, { recursive: true, force: true })
   }
 }
