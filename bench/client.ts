@@ -453,6 +453,7 @@ async function startupLoad(phone: Phone): Promise<StartupFigures> {
 /** The dashboard's six calls, whose settling sends the to-do page; the access check sends the mailbox reads. */
 const DASHBOARD_SIX: OperationName[] = ['fetchServiceCatalog', 'fetchMessagePage', 'fetchWorkflowCounts', 'fetchTodoCategories', 'fetchLatestNews', 'fetchNewsCategories']
 const AFTER_SIX: OperationName[] = ['fetchTodoPage']
+const ACCESS_CHECK: OperationName = 'checkMailboxAccess'
 const AFTER_ACCESS: OperationName[] = ['fetchMailUnreadCount', 'fetchMailPage']
 
 /**
@@ -463,7 +464,7 @@ const AFTER_ACCESS: OperationName[] = ['fetchMailUnreadCount', 'fetchMailPage']
 async function startupFloor(phone: Phone, home: { url: string; op: OperationName }[]): Promise<number> {
   const calls = home.map((c) => ({ ...c, method: CONTRACT[c.op].method }))
   return phone.page.evaluate(
-    async ({ calls, six, afterSix, afterAccess }) => {
+    async ({ calls, six, afterSix, accessCheck, afterAccess }) => {
       const send = (c: { url: string; method: string }) =>
         fetch(c.url, { method: c.method, mode: 'no-cors', credentials: 'omit' }).then((r) => r.text(), () => '')
       const later = new Set([...afterSix, ...afterAccess])
@@ -471,14 +472,14 @@ async function startupFloor(phone: Phone, home: { url: string; op: OperationName
       const first = calls.filter((c) => !later.has(c.op)).map((c) => ({ op: c.op, answer: send(c) }))
       const chained = (ops: string[]) => Promise.all(calls.filter((c) => ops.includes(c.op)).map(send))
       const afterDashboard = Promise.all(first.filter((c) => six.includes(c.op)).map((c) => c.answer)).then(() => chained(afterSix))
-      const access = first.find((c) => c.op === 'checkMailboxAccess')?.answer ?? Promise.resolve('')
+      const access = first.find((c) => c.op === accessCheck)?.answer ?? Promise.resolve('')
       await Promise.all([...first.map((c) => c.answer), afterDashboard, access.then(() => chained(afterAccess))])
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
       await frame()
       await frame()
       return performance.now() - start
     },
-    { calls, six: DASHBOARD_SIX as string[], afterSix: AFTER_SIX as string[], afterAccess: AFTER_ACCESS as string[] },
+    { calls, six: DASHBOARD_SIX as string[], afterSix: AFTER_SIX as string[], accessCheck: ACCESS_CHECK as string, afterAccess: AFTER_ACCESS as string[] },
   )
 }
 
@@ -623,7 +624,8 @@ async function main(): Promise<void> {
   let minimal: { app: FastifyInstance; origin: string } | undefined
   let browser: Browser | undefined
   try {
-    server = await startServer({ ports, database, clientDir, ...(tls ? { tls: { key: tls.key, cert: tls.cert } } : {}) })
+    const serverTls = tls ? { tls: { key: tls.key, cert: tls.cert } } : {}
+    server = await startServer({ ports, database, clientDir, ...serverTls })
     fillLists(database, ACCOUNT)
     minimal = await serveMinimal(minimalDir, tls)
     const origin = new URL(server.settings.baseUrl).origin
@@ -633,12 +635,20 @@ async function main(): Promise<void> {
       args: ['--no-sandbox', ...(tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [])],
     })
 
+    // The minimal page, slowed like the client, for the figures that compare with it.
+    const [launched, minimalOrigin] = [browser, minimal.origin]
+    const openYardstick = async () => {
+      const phone = await openPhone(launched)
+      await phone.page.goto(minimalOrigin + '/')
+      await throttle(phone, THROTTLE)
+      return phone
+    }
     const app = await openPhone(browser)
     console.error('signing in …')
     await signIn(app, origin)
     let otherApp: Phone | undefined
     if (other) {
-      otherServer = await startServer({ ports: other.ports, database: join(tmp, 'compared.sqlite'), clientDir: other.clientDir, ...(tls ? { tls: { key: tls.key, cert: tls.cert } } : {}) })
+      otherServer = await startServer({ ports: other.ports, database: join(tmp, 'compared.sqlite'), clientDir: other.clientDir, ...serverTls })
       otherApp = await openPhone(browser)
       await signIn(otherApp, new URL(otherServer.settings.baseUrl).origin)
     }
@@ -654,9 +664,7 @@ async function main(): Promise<void> {
 
     if (only.has('paint')) {
       console.error(`first paint, ${runs} alternating runs …`)
-      const yardstick = await openPhone(browser)
-      await yardstick.page.goto(minimal.origin + '/')
-      await throttle(yardstick, THROTTLE)
+      const yardstick = await openYardstick()
       const HOME_BANNER = `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`
       const KEPT_NEWS = `.screen[data-route="${HOME_ROUTE}"] .notice-panel .news-card`
       const clients = [{ name: 'this tree', phone: app }, ...(other && otherApp ? [{ name: other.rev, phone: otherApp }] : [])]
@@ -713,9 +721,7 @@ async function main(): Promise<void> {
       const startups: StartupFigures[] = []
       for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === watchedRun, () => profiled(app, 'startup', i === watchedRun, () => startupLoad(app))))
       await throttle(app, 1)
-      const yardstick = await openPhone(browser)
-      await yardstick.page.goto(minimal.origin + '/')
-      await throttle(yardstick, THROTTLE)
+      const yardstick = await openYardstick()
       const floors: number[] = []
       for (let i = 0; i < runs; i++) floors.push(await startupFloor(yardstick, startups[0].home))
       await yardstick.context.close()
