@@ -13,7 +13,7 @@ import { mailboxSignOnUrl, registerMailSso } from './biz/mailSso'
 import { openDatabase } from './db/open'
 import { registerFileStore } from './files/app'
 import { registerContract } from './gateway/register'
-import { CALM, mergeSwitches, type Switches } from './gateway/switches'
+import { applySwitches, CALM, mergeSwitches, type SwitchPatch, type Switches } from './gateway/switches'
 import { registerPreview } from './preview/app'
 import { PushHub } from './push/hub'
 import { registerPush } from './push/routes'
@@ -53,7 +53,7 @@ export interface RunningServer {
   mailboxUrl: string
   operatorKey: string
   switches(): Switches
-  setSwitches(patch: Partial<Switches>): Switches
+  setSwitches(patch: SwitchPatch): Switches
   close(): Promise<void>
 }
 
@@ -142,14 +142,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   gateway.get('/healthz', () => ({ status: 'ok' }))
   if (options.testControls) {
     gateway.get('/__switches', () => switches)
-    gateway.post('/__switches', (req) => (switches = mergeSwitches(switches, req.body)))
+    gateway.post('/__switches', (req) => (switches = applySwitches(db, now(), switches, req.body)))
   }
   if (options.clientDir && existsSync(options.clientDir)) {
     await serveClient(gateway, options.clientDir)
   }
   registerFileStore(files, filesDir)
   registerPreview(preview, { root: filesDir, fileStoreBase: () => deployment.fileUrl })
-  registerTunnel(tunnel, db)
+  registerTunnel(tunnel, db, () => (switches.only.length ? 0 : switches.latencyMs))
 
   const close = async () => {
     hub.close()
@@ -181,7 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     mailboxUrl: mailboxSignOnUrl(deployment),
     operatorKey,
     switches: () => switches,
-    setSwitches: (patch) => (switches = mergeSwitches(switches, patch)),
+    setSwitches: (patch) => (switches = applySwitches(db, now(), switches, patch)),
     close,
   }
 }

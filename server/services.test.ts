@@ -323,6 +323,7 @@ describe('tunnel', () => {
   it('opens with an account, closes, and reopens without credentials', async () => {
     const clientId = 'phone-a'
     expect(await tunnel('/tunnel/login', { clientId, username: 'zhangwei', password: 'wrong' })).toEqual({ status: 'error', message: '账号或密码错误' })
+    expect(await tunnel('/tunnel/login', { clientId, username: ' ', password: '' })).toEqual({ status: 'error', message: '请输入账号和密码' })
     expect(await tunnel(`/tunnel/status?clientId=${clientId}`)).toEqual({ status: '0' })
     expect(await tunnel('/tunnel/relogin', { clientId })).toMatchObject({ status: 'error' })
 
@@ -354,6 +355,15 @@ describe('switches', () => {
     } finally {
       await set({ errorRate: 0, malformedRate: 0, only: [] })
     }
+  })
+
+  it("expires an account's portal tokens once: others' stay valid, and its next sign-in works", async () => {
+    const [zhang, li] = [await portalToken('zhangwei'), await portalToken('lina')]
+    await set({ expireTokensOf: 'zhangwei' })
+    expect(await call('/gatewayApi/news/banners', { token: zhang })).toMatchObject({ status: 401, json: { code: 401 } })
+    expect((await call('/gatewayApi/news/banners', { token: li })).status).toBe(200)
+    expect((await call('/gatewayApi/news/banners', { token: await portalToken('zhangwei') })).status).toBe(200)
+    expect((await call('/__switches')).json).not.toHaveProperty('expireTokensOf')
   })
 
   it('closes the connection without an answer when told to drop it', async () => {

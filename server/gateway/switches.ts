@@ -1,4 +1,6 @@
-// Trouble on demand, for tests and benchmarks: slow answers, error answers, malformed bodies.
+// Trouble on demand, for tests and benchmarks: slow answers, error answers, malformed bodies,
+// expired sessions.
+import type { Database } from 'better-sqlite3'
 import type { EnvelopeKind, OperationName } from '../../src/api/contract'
 
 export type ErrorKind = 'http' | 'envelope' | 'drop' | 'mixed'
@@ -19,6 +21,12 @@ export interface Switches {
   only: OperationName[]
 }
 
+/** A change of the switches; `expireTokensOf` acts once instead of staying set. */
+export type SwitchPatch = Partial<Switches> & {
+  /** Expires this account's portal tokens now, as their lifetime ending would; its next sign-in gets a new one. */
+  expireTokensOf?: string
+}
+
 export const CALM: Switches = { latencyMs: 0, errorRate: 0, errorKind: 'mixed', malformedRate: 0, malformedKind: 'mixed', only: [] }
 
 const clampShare = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : undefined)
@@ -35,6 +43,17 @@ export function mergeSwitches(current: Switches, patch: unknown): Switches {
   if (['text', 'types', 'missing', 'mixed'].includes(p.malformedKind as string)) next.malformedKind = p.malformedKind as MalformedKind
   if (Array.isArray(p.only)) next.only = p.only.filter((n): n is OperationName => typeof n === 'string')
   return next
+}
+
+/** Lays the patch over the switches, and expires the sessions it names. */
+export function applySwitches(db: Database, now: number, current: Switches, patch: unknown): Switches {
+  const expire = patch && typeof patch === 'object' ? (patch as SwitchPatch).expireTokensOf : undefined
+  if (typeof expire === 'string') {
+    db.prepare(
+      "UPDATE sessions SET expires_at = ? WHERE kind = 'portal' AND expires_at > ? AND user_id = (SELECT id FROM users WHERE username = ?)",
+    ).run(now, now, expire)
+  }
+  return mergeSwitches(current, patch)
 }
 
 export type Trouble =

@@ -22,6 +22,12 @@ export function mailboxOk(o: Outcome): boolean {
   return o.ok && o.status === 200 && b?.code === 0 && Boolean(b.result)
 }
 
+/** The gateway's refusal of the portal token: HTTP 401, or an envelope whose `code` is 401. */
+export function tokenRefused(o: Outcome): boolean {
+  if (!o.ok) return o.response?.status === 401
+  return o.status === 401 || body(o)?.code === 401
+}
+
 /** HTTP 200 alone (operations whose callers do not test `code`). */
 export function httpOk<T>(o: Outcome<T>): o is Response<T> {
   return o.ok && o.status === 200

@@ -6,12 +6,13 @@ import type { AppContext } from './context'
 import type { BuildSettings } from './settings'
 import { stored } from './stored'
 import { RecoveryFlow } from './recoveryFlow'
+import { endingRefusedSessions } from './sessionExpiry'
 
 /** The transport, the catalogue over it, the tunnel service and the recovery holder, on one platform. */
 export function createContext(p: Platform, settings: BuildSettings): AppContext {
   const transport = createTransport(p)
   const api = createApi({
-    request: (req) => transport.request(req),
+    request: endingRefusedSessions(p, (req) => transport.request(req)),
     bases: { gateway: settings.baseUrl, account: settings.maxkeyUrl },
     token: () => stored(p.store, 'token'),
   })

@@ -19,6 +19,8 @@ export interface NavigationPort {
   replace(route: string): void
   /** Goes back n screens (default 1); on the quit screen this leaves the application. */
   back(n?: number): void
+  /** Closes every screen (none is shown again on the way) and opens a route as the only one. */
+  relaunch(route: string): void
 }
 
 export type PullDownStyle = 'circle' | 'default'

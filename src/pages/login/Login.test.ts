@@ -70,6 +70,18 @@ describe('opening without a stored token', () => {
     expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
   })
 
+  it.each([
+    ['zhang%20wei', 'zhang wei'],
+    ['%E5%BC%A0', '张'],
+    ['%E5%BC', ''],
+  ])('fills in the account of a session that ended (%s)', (sent, shown) => {
+    const { ctx } = createFakeContext({ stack: ['/pages/login/index'] })
+    const vm = new Login(ctx)
+    vm.onLoad({ username: sent })
+    expect(vm.username).toBe(shown)
+    expect(vm.password).toBe('')
+  })
+
   it('releases its tunnel listener when it goes', () => {
     const { vm, fake } = open()
     expect(fake.activeHandles().tunnelListeners).toBe(1)

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
 import { stored } from '../../app/stored'
 import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
+import { decodeComponent } from '../../api/uriComponent'
 import type { Handle } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { logoOf } from '../../ui/logos'
@@ -37,8 +38,10 @@ export class Login {
 
   constructor(readonly ctx: ScreenContext) {}
 
-  onLoad(): void {
+  /** `username`: the account of a session that ended, filled in for signing in again. */
+  onLoad(query: Record<string, string> = {}): void {
     const store = this.ctx.p.store
+    if (query.username) this.username = decodeComponent(query.username) ?? ''
     this.system = stored(store, 'system') ?? this.system
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
     this.loginFormLogo = logoOf(this.system).loginForm

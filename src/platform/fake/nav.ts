@@ -2,7 +2,7 @@
 import { ROUTES, parseRoute } from '../../app/routes'
 import type { NavigationPort } from '../ports'
 
-export type NavMove = { kind: 'push' | 'replace'; route: string } | { kind: 'back'; n: number }
+export type NavMove = { kind: 'push' | 'replace' | 'relaunch'; route: string } | { kind: 'back'; n: number }
 
 export interface FakeNav extends NavigationPort {
   /** Routes on the stack, bottom first. */
@@ -45,6 +45,10 @@ export function createFakeNav(stack: string[] = []): FakeNav {
       }
       // The bottom screen stays, as on the phone.
       nav.stack.splice(Math.max(1, nav.stack.length - Math.max(1, n)))
+    },
+    relaunch(route) {
+      nav.moves.push({ kind: 'relaunch', route })
+      nav.stack.splice(0, nav.stack.length, route)
     },
     current: () => nav.stack[nav.stack.length - 1],
     pushed: () => nav.moves.flatMap((m) => (m.kind === 'push' ? [m.route] : [])),

@@ -144,6 +144,24 @@ describe('screen stack', () => {
     expect(log).toHaveLength(3)
   })
 
+  it('relaunches from any depth: every screen goes, none is shown again, and the history follows', () => {
+    const { stack, log, history, paths } = setUp()
+    stack.replace('/pages/home/index')
+    stack.push('/pages/todo/index')
+    stack.push('/pages/details/notice?id=1')
+    log.length = 0
+    stack.relaunch('/pages/login/index')
+    history.flush()
+    expect(log).toEqual(['details:unload', 'todo:unload', 'home:unload', 'login:load', 'login:show'])
+    expect(paths()).toEqual(['/pages/login/index'])
+    // The browser's back action now finds the quit screen, not the screens that were closed.
+    history.userBack()
+    expect(paths()).toEqual(['/pages/login/index'])
+    stack.push('/pages/webview/index')
+    history.userBack()
+    expect(paths()).toEqual(['/pages/login/index'])
+  })
+
   it('follows the browser back action one screen at a time, and stays on the quit screen', () => {
     const { stack, history, paths } = setUp()
     stack.replace('/pages/login/index')

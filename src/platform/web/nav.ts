@@ -132,6 +132,24 @@ export class ScreenStack implements NavigationPort {
     this.inOrder(null, () => this.backNow(n))
   }
 
+  relaunch(route: string): void {
+    this.inOrder(route, () => this.relaunchNow(route))
+  }
+
+  private relaunchNow(route: string): void {
+    // Screens below the top are not shown again on the way: they are closing, not coming back.
+    const steps = Math.max(0, this.entries.length - 1)
+    for (let i = 0; i < steps; i++) {
+      const gone = this.entries.pop()
+      if (gone) this.call(gone, 'onUnload')
+    }
+    if (steps > 0 && this.history) {
+      this.ownMoves++
+      this.history.go(-steps)
+    }
+    this.replaceNow(route)
+  }
+
   private backNow(n: number): void {
     const steps = this.pop(n)
     if (steps > 0 && this.history) {
