@@ -4,6 +4,8 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { PORTAL_LOCKED } from '../server/gateway/ops/session'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { shots } from './shots'
+import { CONNECTING } from '../src/platform/web/tunnel'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 const password = account.password!
@@ -66,16 +68,41 @@ describe('sign-in', () => {
     expect(await p.stored('token')).toBeUndefined()
   })
 
-  it('on Android shows nothing for a wrong password: the tunnel refuses it and the form stays', async () => {
+  it.each([
+    ['a wrong password', account.username, 'not-the-password', '账号或密码错误'],
+    ['empty fields', '', '', '请输入账号和密码'],
+  ])("on Android shows the tunnel plug-in's refusal of %s, and the form stays", async (_case, username, typed, refusal) => {
     const p = await phone()
-    await p.typeCredentials(account.username, 'not-the-password')
-    const refused = p.page.waitForResponse((r) => r.url().endsWith('/tunnel/login'))
+    await p.typeCredentials(username, typed)
     await p.tapLogin()
-    expect(await (await refused).json()).toMatchObject({ status: 'error' })
-    await p.settled()
-    expect(await p.toasts()).toEqual([])
+    await p.toast(refusal).waitFor()
+    await expectAccessible(p.page)
+    await shots(p.page, `login-refused-${username ? 'password' : 'empty'}`)
+    // The plug-in says it; the screen adds nothing of its own.
+    expect(await p.toasts()).toEqual([refusal])
     expect(await p.route()).toBe(LOGIN)
     expect(await p.stored('token')).toBeUndefined()
+  })
+
+  it('on Android shows the plug-in\'s progress while the tunnel connects, until the sign-in takes over', async () => {
+    const p = await phone()
+    standIn.server.setSwitches({ latencyMs: 3000 })
+    try {
+      await p.typeCredentials(account.username, password)
+      const connecting = p.page.locator('.van-toast--loading', { hasText: CONNECTING })
+      const tunnelUp = p.page.waitForResponse((r) => r.url().endsWith('/tunnel/login'))
+      await p.tapLogin()
+      await connecting.waitFor()
+      await expectAccessible(p.page)
+      await shots(p.page, 'login-connecting')
+      expect(await connecting.isVisible()).toBe(true)
+      await tunnelUp
+      await p.toast('登录中').waitFor()
+      await expect.poll(() => connecting.isVisible()).toBe(false)
+      await p.waitForRoute(HOME)
+    } finally {
+      standIn.server.setSwitches({ latencyMs: 0 })
+    }
   })
 
   it("shows the gateway's refusal when the tunnel admits an account the portal has suspended", async () => {
@@ -88,11 +115,13 @@ describe('sign-in', () => {
     expect(await p.stored('token')).toBeUndefined()
   })
 
-  it("on iOS shows the tunnel's refusal of a wrong password", async () => {
+  it("on iOS shows the tunnel's refusal of a wrong password itself, once: the plug-in shows nothing there", async () => {
     const p = await phone('ios')
     await p.typeCredentials(account.username, 'not-the-password')
     await p.tapLogin()
     await p.toast('账号或密码错误').waitFor()
+    await expect.poll(() => p.toasts()).toEqual(['账号或密码错误'])
+    expect(await p.page.getByText(CONNECTING).count()).toBe(0)
     expect(await p.route()).toBe(LOGIN)
   })
 

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import type { Switches } from '../server/gateway/switches'
+import { SESSION_EXPIRED } from '../src/app/sessionExpiry'
 import { Phone, startStandIn, useStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
@@ -91,23 +92,20 @@ describe('a gateway that answers badly', () => {
     expect(await phone.page.locator('.van-popup:visible').count()).toBe(0)
   })
 
-  it('killed and started again, it leaves the Workspace working on what it has', async () => {
+  it('killed, it leaves the Workspace working on what it has; started again, it asks for a new sign-in', async () => {
     const { phone, problems } = await signedInPhone()
-    const before = await cachedView(phone)
     tally.faults++
     await standIn.server.close()
     await phone.page.reload()
     await phone.waitForRoute(HOME)
     await visitPanes(phone, problems)
+    expect(problems).toEqual([])
     // The new process starts from its seed: the session it issued before is unknown to it.
     standIn.server = await startStandIn()
     await phone.page.reload()
-    await phone.waitForRoute(HOME)
-    problems.length = 0
-    await visitPanes(phone, problems)
-    const after = await cachedView(phone)
-    if (after.join() !== before.join()) tally.lost++
+    await phone.waitForRoute('/pages/login/index')
+    await phone.toast(SESSION_EXPIRED).waitFor()
+    expect(await phone.screen().getByPlaceholder('请输入账号').inputValue()).toBe(account.username)
     expect(problems).toEqual([])
-    expect(after).toEqual(before)
   })
 })

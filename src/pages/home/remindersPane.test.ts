@@ -136,6 +136,17 @@ describe('schedules', () => {
     expect(vm.scheduleInfo.selected).toEqual([{ date: '2024-05-15' }, { date: '2024-02-20' }])
   })
 
+  it('keeps no marked days once the session has ended while the month was asked for', async () => {
+    const { fake, vm } = setup({ store: { 'scheduleInfo.selected': [{ date: '2024-05-02' }] } })
+    fake.http.reply('fetchSchedules', { code: 401 }, { status: 401 })
+    fake.http.hold('fetchSchedules')
+    const month = vm.getThisMonthSchedule()
+    fake.store.clear()
+    fake.http.release()
+    await month
+    expect(fake.store.get('scheduleInfo.selected')).toBeUndefined()
+  })
+
   it('a day without schedules empties the list', async () => {
     const { fake, vm } = setup()
     vm.scheduleList = [schedule(1, '10:00')]

@@ -178,7 +178,8 @@ export const remindersPane = {
     this.calendarMonth = { year: today.getFullYear(), month: today.getMonth() + 1 }
     const { startDate, endDate } = getMonthRange(this.calendarMonth.year as number, this.calendarMonth.month as number)
     await this.getMonthSchedule(startDate, endDate)
-    p.store.set('scheduleInfo.selected', this.scheduleInfo.selected)
+    // A session that ended while the month was asked for (logout, expiry) keeps no cache of it.
+    if (stored(p.store, 'token')) p.store.set('scheduleInfo.selected', this.scheduleInfo.selected)
   },
 
   calendarChange(this: Workspace, e: { fulldate: string }): void {

@@ -17,10 +17,10 @@ import { createPush, type PushService } from './push'
 import { createScanner, type WebScanner } from './scanner'
 import { createSealedStore, createSecureStore, openIndexedDbVault } from './secure'
 import { createStore } from './store'
-import { createSystem } from './system'
+import { createSystem, platformOf } from './system'
 import { createTimers } from './timers'
 import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
-import { createUi, type SheetState } from './ui'
+import { createPluginFace, createUi, type SheetState } from './ui'
 import { createWebViews, type WebViews } from './webview'
 
 /** What the root view renders and wires to the DOM; the phone shell draws the same. */
@@ -44,7 +44,10 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const logError = (e: unknown) => log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
   const stack = new ScreenStack(window.history, logError)
   const ui = createUi()
-  const tunnel = createTunnelSimulator({ settings, session: sessionStorage, local: localStorage, log: log.log })
+  // On iOS the sign-in screen shows the tunnel's progress and failures itself; elsewhere the plug-in does.
+  const onIos = platformOf(navigator.userAgent, navigator.maxTouchPoints) === 'ios'
+  const face = onIos ? undefined : createPluginFace()
+  const tunnel = createTunnelSimulator({ settings, face, session: sessionStorage, local: localStorage, log: log.log })
   const push = createPush({
     streamBase: new URL(settings.baseUrl).origin,
     local: localStorage,

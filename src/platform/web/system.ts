@@ -2,7 +2,7 @@ import { APP_IDENTITY } from '../../app/settings'
 import type { PlatformName, SystemPort } from '../ports'
 
 /** "android", "ios", or "web" for any other browser. */
-function platformOf(userAgent: string, touchPoints = 0): PlatformName {
+export function platformOf(userAgent: string, touchPoints = 0): PlatformName {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   // iPadOS presents itself as a Mac; only its touch screen gives it away.

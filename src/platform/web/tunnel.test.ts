@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../../../server/seed/accounts'
 import { registerTunnel } from '../../../server/tunnel/app'
 import { localDeployment } from '../../app/settings'
 import type { SdpAndroid, SdpRecord } from '../sdp'
-import { createTunnelSimulator } from './tunnel'
+import { CONNECTING, createTunnelSimulator, type PluginFace } from './tunnel'
 
 function memoryStorage(): Storage {
   const m = new Map<string, string>()
@@ -33,19 +33,34 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+/** What the plug-in showed, in order, with what its listener heard in between. */
+function recordingFace(shown: string[]): PluginFace {
+  return {
+    progress(title) {
+      shown.push(`progress ${title}`)
+      return { off: () => shown.push('progress closed') }
+    },
+    toast: (text) => shown.push(`toast ${text}`),
+  }
+}
+
 function device(storages = { session: memoryStorage(), local: memoryStorage() }) {
   const settings = localDeployment({ gateway: 1, files: 2, preview: 3, tunnel: port })
-  const sim = createTunnelSimulator({ settings, ...storages, log: () => {} })
+  const shown: string[] = []
+  const sim = createTunnelSimulator({ settings, face: recordingFace(shown), ...storages, log: () => {} })
   const picked = sim.port.android()
   if (picked.kind !== 'loaded') throw new Error('no plug-in')
   const heard: SdpRecord[] = []
   const plugin: SdpAndroid = picked.module
-  plugin.messageInit((r) => heard.push(r))
+  plugin.messageInit((r) => {
+    shown.push(`heard ${r.status}`)
+    heard.push(r)
+  })
   const call = (op: (cb: (r: SdpRecord) => void) => void) => new Promise<SdpRecord>((resolve) => op(resolve))
   const until = async (n: number) => {
     while (heard.length < n) await new Promise((r) => setTimeout(r, 5))
   }
-  return { sim, plugin, heard, call, until, settings, storages }
+  return { sim, plugin, heard, shown, call, until, settings, storages }
 }
 
 describe('tunnel plug-in simulator', () => {
@@ -84,6 +99,27 @@ describe('tunnel plug-in simulator', () => {
     expect(await reloaded.call((cb) => reloaded.plugin.reLoginSdp(reloaded.settings.vpnIp, reloaded.settings.vpnPort, cb))).toEqual({ status: 'success' })
     expect(reloaded.heard).toEqual([{ status: 'closed' }, { status: 'success' }])
     expect(await reloaded.call((cb) => reloaded.plugin.checkVpnIsRunning(cb))).toEqual({ status: '1' })
+  })
+
+  it.each([
+    ['a wrong password', account.username, 'wrong', ['toast 账号或密码错误', 'heard error']],
+    ['empty fields', '', '', ['toast 请输入账号和密码', 'heard error']],
+    ['valid credentials', account.username, account.password!, ['heard success']],
+  ])('shows its progress while connecting, closed before the listener hears, and its refusal of %s', async (_case, user, pass, after) => {
+    const d = device()
+    d.plugin.loginSdp(d.settings.vpnIp, d.settings.vpnPort, 'mode', user, pass, () => {})
+    expect(d.shown).toEqual([`progress ${CONNECTING}`])
+    await d.until(1)
+    expect(d.shown).toEqual([`progress ${CONNECTING}`, 'progress closed', ...after])
+  })
+
+  it('says so when it cannot reach the tunnel gateway, and when a reconnection is refused', async () => {
+    const d = device()
+    d.storages.session.setItem('corvane.tunnel.endpoint', 'http://127.0.0.1:1')
+    expect(await d.call((cb) => d.plugin.reLoginSdp('127.0.0.1', '1', cb))).toEqual({ status: 'error', message: 'VPN服务连接失败' })
+    const fresh = device()
+    await fresh.call((cb) => fresh.plugin.reLoginSdp(fresh.settings.vpnIp, fresh.settings.vpnPort, cb))
+    expect([...d.shown, ...fresh.shown]).toEqual(['toast VPN服务连接失败', 'toast 隧道未登录，请重新登录'])
   })
 
   it('takes a stale "up" back when the endpoint no longer knows the tunnel', async () => {

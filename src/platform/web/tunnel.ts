@@ -1,8 +1,9 @@
 // The tunnel plug-in, simulated over the stand-in's tunnel endpoint. The tunnel's state is
 // the endpoint's (it is device-wide); this page keeps a copy so that requests to the
-// private network can be refused at once while the tunnel is down.
+// private network can be refused at once while the tunnel is down. Like the plug-in, it
+// shows its own progress and refusals (through the face it is given).
 import type { BuildSettings } from '../../app/settings'
-import type { PluginPick, TunnelPluginPort } from '../ports'
+import type { Handle, PluginPick, TunnelPluginPort } from '../ports'
 import type { SdpAndroid, SdpCallback, SdpIos, SdpRecord } from '../sdp'
 
 export interface TunnelSimulator {
@@ -13,8 +14,22 @@ export interface TunnelSimulator {
   reachable(url: string): boolean
 }
 
+/**
+ * What the plug-in shows of its own, as the Android one does: a progress indicator while the
+ * tunnel comes up, and its refusals. Absent where the screens show these themselves (iOS).
+ */
+export interface PluginFace {
+  /** Shows a progress indicator until closed. */
+  progress(title: string): Handle
+  /** A short message of the plug-in. */
+  toast(text: string): void
+}
+
+export const CONNECTING = 'VPN连接中'
+
 interface Deps {
   settings: BuildSettings
+  face?: PluginFace
   /** Survives a reload of the page, like a device tunnel survives a restart of the app. */
   session: Storage
   /** Survives everything: the device's identity at the endpoint. */
@@ -65,7 +80,7 @@ function messageOf(answer: EndpointAnswer | undefined): string {
   return typeof answer.body.message === 'string' && answer.body.message ? answer.body.message : 'VPN登录失败'
 }
 
-export function createTunnelSimulator({ settings, session, local, log }: Deps): TunnelSimulator {
+export function createTunnelSimulator({ settings, face, session, local, log }: Deps): TunnelSimulator {
   let up = session.getItem(UP) === '1'
   let listener: SdpCallback | undefined
   const privateBases = [settings.baseUrl, settings.fileUrl, settings.previewFileUrl]
@@ -94,7 +109,9 @@ export function createTunnelSimulator({ settings, session, local, log }: Deps): 
 
   function login(address: string, port: string, username: string, password: string, cb: SdpCallback): void {
     session.setItem(ENDPOINT, `http://${address}:${port}`)
+    const progress = face?.progress(CONNECTING)
     void post('/tunnel/login', { clientId: clientIdOf(local), username, password }).then((answer) => {
+      progress?.off()
       if (answer?.ok && answer.body.status !== 'error') {
         setUp(true)
         notify({ status: 'success' })
@@ -102,6 +119,7 @@ export function createTunnelSimulator({ settings, session, local, log }: Deps): 
       }
       setUp(false)
       const failed = { status: 'error', message: messageOf(answer) }
+      face?.toast(failed.message)
       notify(failed)
       // The plug-in calls back on login only when it fails; success goes to the listener.
       deliver(cb, failed)
@@ -117,7 +135,9 @@ export function createTunnelSimulator({ settings, session, local, log }: Deps): 
         return
       }
       setUp(false)
-      deliver(cb, { status: 'error', message: messageOf(answer) })
+      const failed = { status: 'error', message: messageOf(answer) }
+      face?.toast(failed.message)
+      deliver(cb, failed)
     })
   }
 

@@ -5,6 +5,7 @@ import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiPort } from '../ports'
+import type { PluginFace } from './tunnel'
 
 export interface SheetState {
   show: boolean
@@ -82,4 +83,20 @@ export function createUi(): WebUi {
     },
   }
   return { port, sheet }
+}
+
+/**
+ * The tunnel plug-in's own indicator and messages, apart from the screens' loading indicator:
+ * neither closes the other, as a native plug-in's dialog and the app's toasts would not.
+ */
+export function createPluginFace(): PluginFace {
+  return {
+    progress(title) {
+      const shown = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...STATUS })
+      return { off: () => shown.close() }
+    },
+    toast(text) {
+      showToast({ message: text, type: 'text', duration: 2000, ...STATUS })
+    },
+  }
 }
