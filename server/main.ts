@@ -1,21 +1,11 @@
 // Runs the stand-in services from the environment: CORVANE_PORTS ("gateway,files,preview,tunnel"),
-// CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default dist).
+// CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default: the ports' build folder).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
-import { DEFAULT_PORTS, type LocalPorts } from '../src/app/settings'
-import { startServer } from './index'
+import { startServer, type RunningServer } from './index'
+import { busyPortMessage, busyPortOf, clientDirFor, portsFrom } from './instance'
 import { DEMO_ACCOUNTS } from './seed/accounts'
-
-function portsFrom(raw: string | undefined): LocalPorts {
-  if (!raw) return DEFAULT_PORTS
-  const [gateway, files, preview, tunnel] = raw.split(',').map((p) => Number(p.trim()))
-  const ports = { gateway, files, preview, tunnel }
-  for (const [name, port] of Object.entries(ports)) {
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`CORVANE_PORTS: bad ${name} port`)
-  }
-  return ports
-}
 
 /** The operator key lives beside the database, readable by its owner only. */
 function operatorKey(dataDir: string): string {
@@ -26,22 +16,26 @@ function operatorKey(dataDir: string): string {
   return key
 }
 
+const ports = portsFrom(process.env.CORVANE_PORTS)
 const dataDir = resolve(process.env.CORVANE_DATA_DIR || 'data')
-const clientDir = resolve(process.env.CORVANE_CLIENT_DIR || 'dist')
+const clientDir = resolve(process.env.CORVANE_CLIENT_DIR || clientDirFor(ports))
 mkdirSync(dataDir, { recursive: true })
 
-const server = await startServer({
-  ports: portsFrom(process.env.CORVANE_PORTS),
-  database: join(dataDir, 'corvane.sqlite'),
-  clientDir,
-  operatorKey: operatorKey(dataDir),
-})
+let server: RunningServer
+try {
+  server = await startServer({ ports, database: join(dataDir, 'corvane.sqlite'), clientDir, operatorKey: operatorKey(dataDir) })
+} catch (e) {
+  const busy = busyPortOf(e)
+  if (busy === undefined) throw e
+  console.error(busyPortMessage(ports, busy))
+  process.exit(1)
+}
 
 const origin = new URL(server.settings.baseUrl).origin
 const hasClient = existsSync(join(clientDir, 'index.html'))
 console.log('')
 console.log(`Corvane 本地服务已启动`)
-console.log(`  打开：      ${origin}/${hasClient ? '' : `  （未找到客户端 ${clientDir}，请先 npx vite build）`}`)
+console.log(`  打开：      ${origin}/${hasClient ? '' : `  （未找到客户端 ${clientDir}：npm start 会先构建它）`}`)
 console.log(`  文件存储：  ${server.settings.fileUrl}`)
 console.log(`  文件预览：  ${server.settings.previewFileUrl}`)
 console.log(`  隧道网关：  http://${server.settings.vpnIp}:${server.settings.vpnPort}/`)
@@ -51,6 +45,7 @@ console.log('演示账号（密码见 server/seed/accounts.ts）：')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(10)} ${a.realname}  ${a.departName}`)
 console.log('')
 console.log(`推送发送与邮件读取需带请求头 X-Operator-Key（见 ${join(dataDir, 'operator.key')}）`)
+console.log('按 Ctrl+C 停止')
 
 const stop = () => {
   void server.close().then(() => process.exit(0))
