@@ -77,8 +77,9 @@ describe('an expired session', () => {
     await p.screen().getByRole('button', { name: '取消收藏' }).first().tap()
 
     await expectSentToSignIn(p, signIns, 'session-expired')
-    // The sealed credentials are gone too.
+    // The sealed credentials are gone too, and the sign-in screen took the tunnel down, as after a logout.
     expect((await p.everythingStored()).split('\n')).toContain('corvane-secure/items=')
+    await expect.poll(() => p.page.evaluate(() => sessionStorage.getItem('corvane.tunnel.up'))).toBeNull()
 
     // Signing in again works as it always does.
     await p.screen().getByPlaceholder('请输入密码').fill(account.password!)

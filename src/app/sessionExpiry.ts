@@ -13,7 +13,7 @@ export const SESSION_EXPIRED = '登录已过期，请重新登录'
 type RequestFn = (req: Request) => Promise<Outcome>
 
 /** The sign-in route with the account field filled in. */
-export function signInRoute(account: string | undefined): string {
+function signInRoute(account: string | undefined): string {
   return '/pages/login/index' + (account ? '?username=' + encodeComponent(account) : '')
 }
 
