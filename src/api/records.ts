@@ -141,7 +141,8 @@ export interface ScheduleCategory {
 }
 
 export interface RemindOption {
-  id: string
+  /** Minutes, as text or as a number; sent back as received. */
+  id: Id
   name: string
 }
 
@@ -224,7 +225,7 @@ export interface NewSchedule {
   description: string
   appRedirectSuffix: string
   pcRedirectSuffix: string
-  tips: string
+  tips: Id
   minutes: number | string | null
   remindType: string
   remindTypeArr: number[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NewSchedule, RemindOption } from '../../api/records'
+import type { Id, NewSchedule, RemindOption } from '../../api/records'
 import type { StoreValues } from '../../app/storeKeys'
 import { createFakeContext } from '../../platform/fake'
 import { LOCAL_REMIND_OPTIONS, ScheduleForm } from './ScheduleForm'
@@ -29,7 +29,7 @@ async function saved(vm: ScheduleForm, fake: ReturnType<typeof setup>['fake']): 
   return fake.http.last('saveSchedule')?.body as NewSchedule
 }
 
-const pick = (vm: ScheduleForm, id: string) => vm.remindMinutesPickerChange(vm.remindMinutesList.findIndex((o) => o.id === id))
+const pick = (vm: ScheduleForm, id: Id) => vm.remindMinutesPickerChange(vm.remindMinutesList.findIndex((o) => o.id === id))
 
 describe('remind options', () => {
   it('heads the gateway options with the two local ones and keeps the list', async () => {
@@ -56,10 +56,21 @@ describe('remind options', () => {
     expect(vm.remindLabel()).toBe('请选择')
   })
 
-  it('leaves out options that name no number of minutes', async () => {
-    const { vm, fake } = setup({}, { code: 200, result: [{ id: 'soon', name: '马上' }, { id: '15' }, ...SERVER_OPTIONS] })
+  it('keeps every option with a label, whatever its id, and leaves out the others', async () => {
+    const numeric = { id: 15, name: '提前15分钟' }
+    const named = { id: 'soon', name: '马上' }
+    const { vm, fake } = setup({}, { code: 200, result: [numeric, { id: '60', name: '提前1小时' }, named, { id: 30 }, { name: '无编号' }, { id: 5, name: 5 }] })
     await fake.settle()
-    expect(vm.remindMinutesList).toEqual(FULL_LIST)
+    expect(vm.remindMinutesList).toEqual([...LOCAL_REMIND_OPTIONS, numeric, SERVER_OPTIONS[1], named])
+    // and the kept copy gives the next form the same options
+    expect(setup(fake.store.dump()).vm.remindMinutesList).toEqual(vm.remindMinutesList)
+  })
+
+  it('sends a numeric option id back as the number it came as, with its minutes', async () => {
+    const { vm, fake } = setup({ remindMinutesList: [...LOCAL_REMIND_OPTIONS, { id: 15, name: '提前15分钟' }] })
+    pick(vm, 15)
+    expect([vm.tips, vm.minutes, vm.remindLabel(), vm.showsReminder()]).toEqual([15, 15, '提前15分钟', true])
+    expect(await saved(vm, fake)).toMatchObject({ tips: 15, minutes: 15 })
   })
 
   it('a server option sets its minutes as a number, kept through "无提醒" and "自定义"', async () => {

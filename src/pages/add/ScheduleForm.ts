@@ -1,6 +1,6 @@
 // The new schedule form: subject, times, place, link and an optional reminder.
 import { gatewayOk, isRecord, listOf } from '../../api/envelopes'
-import type { NewSchedule, RemindOption } from '../../api/records'
+import type { Id, NewSchedule, RemindOption } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
@@ -23,10 +23,9 @@ const RETURN_DELAY_MS = 1000
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** An option the form can offer: a local one, or a whole number of minutes with a label. */
+/** An option the form can offer: a record with a label; its id goes back as it came, text or number. */
 function isRemindOption(v: unknown): v is RemindOption {
-  if (!isRecord(v) || typeof v.name !== 'string') return false
-  return v.id === 'null' || v.id === 'custom' || (typeof v.id === 'string' && /^\d+$/.test(v.id))
+  return isRecord(v) && typeof v.name === 'string' && v.id !== undefined
 }
 
 export class ScheduleForm {
@@ -43,7 +42,7 @@ export class ScheduleForm {
   remindMinutesList: RemindOption[] = []
   remindMinutes: number | '' = ''
   remindMinutesName = ''
-  tips = ''
+  tips: Id = ''
   minutes: number | string | null = null
   reminderWayList: ReminderWay[] = [
     { name: '门户消息', value: 1 },
