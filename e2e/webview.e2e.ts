@@ -39,4 +39,38 @@ describe('web page screen', () => {
     await expect.poll(() => page.locator('#scan-result').textContent()).toBe(scanned)
     expect(await p.stored('webviewScanData')).toBeUndefined()
   })
+
+  it('with two business pages stacked, hands each scan to the page that asked for it', async () => {
+    const p = await standIn.open()
+    await p.signIn(account.username, account.password!)
+    const cid = String(await p.stored('cid'))
+    const webPages = p.page.locator('.screen[data-route="/pages/webview/index"]')
+    const pageOf = (i: number): FrameLocator => webPages.nth(i).frameLocator('iframe')
+    const scanFor = async (page: FrameLocator, text: string) => {
+      await page.getByRole('button', { name: '扫一扫' }).tap()
+      await p.waitForRoute('/pages/webviewScan/index')
+      await p.page.evaluate((t) => localStorage.setItem('corvane.store.webviewScanData', JSON.stringify(t)), text)
+      await p.page.goBack()
+      await p.waitForRoute('/pages/webview/index')
+    }
+
+    // A second push opened on the first business page stacks a second one over it.
+    for (const site of ['东门', '西门']) {
+      await standIn.sendPush(cid, { title: `${site}签到`, content: '请完成签到', webviewUrl: `${standIn.origin}/biz/scan.html?site=${encodeURIComponent(site)}` })
+      await p.page.getByRole('button', { name: new RegExp(`${site}签到`) }).tap()
+      await expect.poll(() => webPages.count()).toBe(site === '东门' ? 1 : 2)
+    }
+    const [lower, upper] = [pageOf(0), pageOf(1)]
+    await expect.poll(() => upper.locator('#current-user').textContent()).toContain(account.realname)
+    await expectAccessible(p.page)
+
+    await scanFor(upper, 'WEST-GATE')
+    await expect.poll(() => upper.locator('#scan-result').textContent()).toBe('WEST-GATE')
+    expect(await lower.locator('#scan-result').textContent()).toBe('')
+
+    await p.page.goBack()
+    await expect.poll(() => webPages.count()).toBe(1)
+    await scanFor(lower, 'EAST-GATE')
+    await expect.poll(() => lower.locator('#scan-result').textContent()).toBe('EAST-GATE')
+  })
 })

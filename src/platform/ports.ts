@@ -124,9 +124,12 @@ export interface HttpPort {
 
 // ---- embedded web view ------------------------------------------------------
 
+/** The embedded web view of one screen instance; handed to the screen when it is created. */
 export interface WebViewPort {
-  /** Runs a script in the loaded page; false when no web view exists. */
-  evaluate(script: string): boolean
+  /** Hands a text to the loaded page's global `handleMessage`; false when this screen has no web view. */
+  deliver(text: string): boolean
+  /** What the loaded page posts, one list of payloads per message; nothing from any other page. */
+  onMessage(listener: (payloads: unknown[]) => void): Handle
 }
 
 // ---- scanner and camera -----------------------------------------------------
@@ -332,13 +335,12 @@ export interface TunnelPluginPort {
 
 // ---- the whole platform --------------------------------------------------------
 
-/** App-wide services. What belongs to one screen (pull-down, measurement) is not here: see ScreenPorts. */
+/** App-wide services. What belongs to one screen (pull-down, measurement, web view) is not here: see ScreenPorts. */
 export interface PlatformOf<V extends object, M extends object> {
   nav: NavigationPort
   store: PersistedStoreOf<V>
   secure: SecureStore
   http: HttpPort
-  webview: WebViewPort
   scanner: ScannerPort
   push: PushPort
   network: NetworkPort
@@ -358,4 +360,5 @@ export interface PlatformOf<V extends object, M extends object> {
 export interface ScreenPorts {
   pullDown: PullDownPort
   measure: MeasurePort
+  webview: WebViewPort
 }

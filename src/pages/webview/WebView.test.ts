@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { webviewRoute } from '../../app/authLink'
 import { parseRoute } from '../../app/routes'
-import { createFakeContext } from '../../platform/fake'
+import { createFakeContext, screenContext } from '../../platform/fake'
 import type { FakeOptions } from '../../platform/fake'
 import { WebView } from './WebView'
 
@@ -12,13 +12,6 @@ function open(route: string, options: FakeOptions = {}) {
   vm.onShow()
   vm.onReady()
   return { vm, fake, screen }
-}
-
-/** What a script run in the page hands to handleMessage. */
-function handedOver(script: string): unknown[] {
-  const got: unknown[] = []
-  new Function('handleMessage', script)((...args: unknown[]) => got.push(...args))
-  return got
 }
 
 describe('loading', () => {
@@ -47,13 +40,16 @@ describe('loading', () => {
 })
 
 describe('scanning for the page', () => {
-  it('opens the web-page scanner on "open-scan" only', () => {
-    const { vm, fake } = open(webviewRoute('https://h/'))
-    vm.onMessage(['something else'])
-    vm.onMessage([{ action: 'open-scan' }])
+  it('opens the web-page scanner when its page posts "open-scan" first, and stops listening when it goes', () => {
+    const { vm, fake, screen } = open(webviewRoute('https://h/'))
+    screen.webview.post('something else')
+    screen.webview.post({ action: 'open-scan' })
     expect(fake.nav.pushed()).toEqual([])
-    vm.onMessage(['open-scan', 'ignored'])
+    screen.webview.post('open-scan', 'ignored')
     expect(fake.nav.pushed()).toEqual(['/pages/webviewScan/index'])
+
+    vm.onUnload()
+    expect(screen.webview.listenerCount()).toBe(0)
   })
 
   it.each([
@@ -61,28 +57,54 @@ describe('scanning for the page', () => {
     ['quotes and backslashes', 'say "hi" \\ C:\\dir\\ \'x\''],
     ['line breaks', 'line1\nline2\r\nend\u2028'],
     ['a script-looking text', '");alert(1);("'],
-  ])('hands a scan of %s to handleMessage unchanged, once', async (_, text) => {
-    const { vm, fake } = open(webviewRoute('https://h/'))
+  ])('hands a scan of %s to the page unchanged, once', async (_, text) => {
+    const { vm, fake, screen } = open(webviewRoute('https://h/'))
     fake.store.set('webviewScanData', text)
     vm.onShow()
     expect(fake.store.get('webviewScanData')).toBeUndefined()
     await fake.advance(10)
-    expect(fake.webview.scripts).toHaveLength(1)
-    expect(handedOver(fake.webview.scripts[0])).toEqual([text])
+    expect(screen.webview.delivered).toEqual([text])
 
     // Shown again without a new scan: nothing more.
     vm.onShow()
     await fake.advance(10)
-    expect(fake.webview.scripts).toHaveLength(1)
+    expect(screen.webview.delivered).toEqual([text])
+  })
+
+  it('with two web page screens stacked, the scan goes to the page that asked, not the other', async () => {
+    const { ctx, fake, screen: lower } = createFakeContext({ stack: ['/pages/home/index', webviewRoute('https://a/')] })
+    const a = new WebView(ctx)
+    a.onLoad(parseRoute(webviewRoute('https://a/')).query)
+    a.onShow()
+    // A business page opened over A (a push opened there) is B.
+    const { ctx: ctxB, screen: upper } = screenContext(ctx)
+    const b = new WebView(ctxB)
+    b.onLoad(parseRoute(webviewRoute('https://b/')).query)
+    b.onShow()
+
+    upper.webview.post('open-scan')
+    expect(fake.nav.pushed()).toEqual(['/pages/webviewScan/index'])
+    fake.store.set('webviewScanData', 'for B')
+    b.onShow()
+    await fake.advance(10)
+    expect([upper.webview.delivered, lower.webview.delivered]).toEqual([['for B'], []])
+
+    // Back on A, its own page asks and gets its own text.
+    b.onUnload()
+    lower.webview.post('open-scan')
+    fake.store.set('webviewScanData', 'for A')
+    a.onShow()
+    await fake.advance(10)
+    expect([upper.webview.delivered, lower.webview.delivered]).toEqual([['for B'], ['for A']])
   })
 
   it('drops a scan when no web view exists, and leaves no timer behind', async () => {
-    const { vm, fake } = open(webviewRoute('https://h/'))
-    fake.webview.present = false
+    const { vm, fake, screen } = open(webviewRoute('https://h/'))
+    screen.webview.present = false
     fake.store.set('webviewScanData', 'x')
     vm.onShow()
     await fake.advance(10)
-    expect(fake.webview.scripts).toEqual([])
+    expect(screen.webview.delivered).toEqual([])
     expect(fake.store.get('webviewScanData')).toBeUndefined()
 
     fake.store.set('webviewScanData', 'y')

@@ -30,7 +30,7 @@ export class WebView {
   homeLogo = ''
   system = ''
 
-  /** Timers still to fire; ended when the screen goes. */
+  /** Timers still to fire and the page's messages; ended when the screen goes. */
   handles: Handle[] = []
 
   constructor(readonly ctx: ScreenContext) {}
@@ -48,6 +48,7 @@ export class WebView {
       // no window facts: the web view keeps its full height
     }
     this.src = decodedAddress(query.url)
+    this.handles.push(this.ctx.screen.webview.onMessage((payloads) => this.onMessage(payloads)))
   }
 
   onReady(): void {
@@ -90,10 +91,9 @@ export class WebView {
   }
 
   sendMessageToH5(text: string): void {
-    // A JSON string literal is a valid script literal: quotes, backslashes and line breaks
-    // arrive as they were scanned. Without a web view the text is dropped.
+    // To this screen's own page, whatever stands above it; without a web view the text is dropped.
     this.later(10, () => {
-      this.ctx.p.webview.evaluate(`handleMessage(${JSON.stringify(text)});`)
+      this.ctx.screen.webview.deliver(text)
     })
   }
 

@@ -76,7 +76,6 @@ export interface FakePlatform extends Platform {
   store: FakeStore
   secure: FakeSecureStore
   http: FakeHttp
-  webview: FakeWebView
   scanner: FakeScanner
   push: FakePush
   network: FakeNetwork
@@ -112,7 +111,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     store: createFakeStore(options.store),
     secure: createFakeSecureStore(options.secure),
     http: createFakeHttp({ gateway: settings.baseUrl, account: settings.maxkeyUrl }),
-    webview: createFakeWebView(),
     scanner: createFakeScanner(),
     push: createFakePush(options.pushReady ?? true, options.cid),
     network: createFakeNetwork(options.networkType),
@@ -155,10 +153,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
 export interface FakeScreen {
   pullDown: FakePullDown
   measure: FakeMeasure
+  webview: FakeWebView
 }
 
 export function createFakeScreen(): FakeScreen {
-  return { pullDown: createFakePullDown(), measure: createFakeMeasure() }
+  return { pullDown: createFakePullDown(), measure: createFakeMeasure(), webview: createFakeWebView() }
 }
 
 /** The context of one more screen instance over the same application context. */
@@ -169,7 +168,7 @@ export function screenContext(ctx: AppContext): { ctx: ScreenContext; screen: Fa
 
 /**
  * A real AppContext (transport, catalogue, tunnel service) over a fake platform, as the
- * context of one screen instance whose own pull-down and measurements are `screen`.
+ * context of one screen instance whose own pull-down, measurements and web view are `screen`.
  */
 export function createFakeContext(options: FakeOptions = {}): { ctx: ScreenContext; fake: FakePlatform; screen: FakeScreen } {
   const settings = options.settings ?? localDeployment()
@@ -177,5 +176,7 @@ export function createFakeContext(options: FakeOptions = {}): { ctx: ScreenConte
   const app = createContext(fake, settings)
   const tunnel = app.tunnel as Partial<{ listenerCount(): number }>
   if (typeof tunnel.listenerCount === 'function') fake.addHandleSource('tunnelListeners', () => tunnel.listenerCount?.() ?? 0)
-  return { ...screenContext(app), fake }
+  const made = screenContext(app)
+  fake.addHandleSource('webviewListeners', () => made.screen.webview.listenerCount())
+  return { ...made, fake }
 }

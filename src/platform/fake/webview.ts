@@ -1,21 +1,38 @@
-// Records scripts run in the embedded page.
-import type { WebViewPort } from '../ports'
+// The web view of one screen instance: records what reaches its page, and lets a test post
+// as the page would.
+import type { Handle, WebViewPort } from '../ports'
 
 export interface FakeWebView extends WebViewPort {
-  /** Whether a web view exists to run scripts in. */
+  /** Whether this screen has a web view to deliver to. */
   present: boolean
-  scripts: string[]
+  /** Texts handed to the page's handleMessage, in order. */
+  delivered: string[]
+  /** Posts from the loaded page, as its web view would pass them on. */
+  post(...payloads: unknown[]): void
+  /** Listeners now installed. */
+  listenerCount(): number
 }
 
 export function createFakeWebView(): FakeWebView {
+  const listeners = new Set<(payloads: unknown[]) => void>()
   const wv: FakeWebView = {
     present: true,
-    scripts: [],
-    evaluate(script) {
+    delivered: [],
+    deliver(text) {
       if (!wv.present) return false
-      wv.scripts.push(script)
+      wv.delivered.push(text)
       return true
     },
+    onMessage(listener): Handle {
+      const entry = (payloads: unknown[]) => listener(payloads)
+      listeners.add(entry)
+      return { off: () => void listeners.delete(entry) }
+    },
+    post(...payloads) {
+      if (!wv.present) return
+      for (const l of [...listeners]) l(payloads)
+    },
+    listenerCount: () => listeners.size,
   }
   return wv
 }

@@ -11,7 +11,6 @@ import { ScreenStack } from '../web/nav'
 import { whenIdle } from '../web/idle'
 import { createTimers } from '../web/timers'
 import { createUi } from '../web/ui'
-import { createWebViews } from '../web/webview'
 import { handleBackButton } from './backButton'
 import { reasonOf } from './handle'
 import { createClipboard } from './clipboard'
@@ -38,7 +37,6 @@ export async function createNativePlatform(): Promise<NativePlatform> {
   const logError = (e: unknown) => log.log('error:', reasonOf(e))
   const stack = new ScreenStack(undefined, logError)
   const ui = createUi()
-  const webviews = createWebViews()
   const timers = createTimers()
   const { platform } = plugins
 
@@ -54,7 +52,6 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     store,
     secure: createSecureStore(plugins.secure),
     http: createHttp({ http: plugins.http, transfer: plugins.transfer, files: plugins.files }, logError),
-    webview: webviews.port,
     scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: document.documentElement }, logError),
     push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log),
     network: createNetwork(plugins.network, logError),
@@ -69,6 +66,6 @@ export async function createNativePlatform(): Promise<NativePlatform> {
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.
-    view: { stack, sheet: ui.sheet, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, webviews, idle: whenIdle },
+    view: { stack, sheet: ui.sheet, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle },
   }
 }

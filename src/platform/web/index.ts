@@ -21,14 +21,12 @@ import { createSystem, platformOf } from './system'
 import { createTimers } from './timers'
 import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
 import { createPluginFace, createUi, type SheetState } from './ui'
-import { createWebViews, type WebViews } from './webview'
 
 /** What the root view renders and wires to the DOM; the phone shell draws the same. */
 export interface PlatformView {
   stack: ScreenStack
   sheet: SheetState
   push: Pick<PushService, 'banners' | 'openBanner' | 'dismissBanner'>
-  webviews: WebViews
   /** Where the scanner screens' camera picture is drawn; absent where it lies behind the page. */
   scanner?: Pick<WebScanner, 'attach'>
   /** Runs work that can wait (drawing what is not shown yet) when the page is idle. */
@@ -54,7 +52,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     secrets: createSealedStore(() => openIndexedDbVault('corvane-device'), (line) => log.log(line)),
     log: log.log,
   })
-  const webviews = createWebViews()
   const scanner = createScanner()
 
   stack.start()
@@ -66,7 +63,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     store: createStore(localStorage, undefined, logError),
     secure: createSecureStore(undefined, (line) => log.log(line)),
     http: createHttp(tunnel.reachable),
-    webview: webviews.port,
     scanner: scanner.port,
     push: push.port,
     network: createNetwork(),
@@ -80,6 +76,6 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     events: createEventBus(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, webviews, scanner, tunnel, idle: whenIdle },
+    view: { stack, sheet: ui.sheet, push, scanner, tunnel, idle: whenIdle },
   }
 }

@@ -6,6 +6,7 @@ import { ROUTES, parseRoute } from '../../app/routes'
 import type { NavigationPort, PullDownStyle, ScreenPorts } from '../ports'
 import { createMeasure } from './measure'
 import { createPullDown } from './pullDown'
+import { WEB_VIEW_FRAME, createWebView } from './webview'
 
 /** The hooks a screen's view model may have; the stack calls them through its reactive proxy. */
 export interface ScreenModel {
@@ -236,7 +237,12 @@ export class ScreenStack implements NavigationPort {
     const { path, query } = parseRoute(route)
     const id = this.nextId++
     const pullDown: PullDownState = reactive({ enabled: pullDownOf(path), style: 'default' as PullDownStyle, refreshing: false })
-    const ports: ScreenPorts = { pullDown: createPullDown(pullDown), measure: createMeasure(() => this.elements.get(id)) }
+    const element = () => this.elements.get(id)
+    const ports: ScreenPorts = {
+      pullDown: createPullDown(pullDown),
+      measure: createMeasure(element),
+      webview: createWebView(() => element()?.querySelector<HTMLIFrameElement>(WEB_VIEW_FRAME)),
+    }
     let vm: ScreenModel | undefined
     try {
       vm = this.factory(path, ports)

@@ -1,29 +1,22 @@
-// The embedded web view of the browser is an iframe. A script can run in it only when the
-// page is of this origin; a page of another origin gets the scanned text as a message
-// { type: 'handleMessage', data: text } instead.
-import type { WebViewPort } from '../ports'
+// The embedded web view of one screen: the iframe inside that screen's own element, found
+// when it is needed, so a covered web page screen keeps talking to its own page only.
+// A page of this origin gets the scanned text by a call of its handleMessage; a page of
+// another origin gets it as a message { type: 'handleMessage', data: text } instead.
+import type { Handle, WebViewPort } from '../ports'
+import { listen } from './handle'
 
-export interface WebViews {
-  port: WebViewPort
-  /** The web page screen's frame, while it is mounted; the last one attached is on top. */
-  attach(frame: HTMLIFrameElement): () => void
+/** How the web page screen marks its frame. */
+export const WEB_VIEW_FRAME = 'iframe[data-web-view]'
+
+/** The parts of an iframe the port uses. */
+export interface FrameLike {
+  readonly src: string
+  readonly contentWindow: Window | null
 }
 
-const DELIVERY = /^\s*handleMessage\(\s*("(?:[^"\\\n\r]|\\.)*")\s*\);?\s*$/s
+type PageWindow = Window & { handleMessage?: unknown }
 
-/** The text of a `handleMessage("…")` script, when the script is exactly that call. */
-export function deliveredText(script: string): string | undefined {
-  const m = DELIVERY.exec(script)
-  if (!m) return undefined
-  try {
-    const v: unknown = JSON.parse(m[1])
-    return typeof v === 'string' ? v : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function sameOrigin(frame: HTMLIFrameElement): Window | undefined {
+function sameOrigin(frame: FrameLike): PageWindow | undefined {
   try {
     const win = frame.contentWindow
     // Reading the document throws for a page of another origin.
@@ -33,7 +26,7 @@ function sameOrigin(frame: HTMLIFrameElement): Window | undefined {
   }
 }
 
-function originOf(frame: HTMLIFrameElement): string | undefined {
+function originOf(frame: FrameLike): string | undefined {
   try {
     return new URL(frame.src).origin
   } catch {
@@ -41,38 +34,40 @@ function originOf(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
-export function createWebViews(): WebViews {
-  const frames: HTMLIFrameElement[] = []
+// A page posts either the payload itself or, as the portal's pages do, a record { data }.
+function payloadOf(data: unknown): unknown {
+  return data && typeof data === 'object' && 'data' in data ? (data as { data: unknown }).data : data
+}
+
+/** The web view of the screen whose frame `frame` finds; `host` is the window its page posts to. */
+export function createWebView(frame: () => FrameLike | null | undefined, host?: EventTarget): WebViewPort {
   return {
-    attach(frame) {
-      frames.push(frame)
-      return () => {
-        const i = frames.indexOf(frame)
-        if (i >= 0) frames.splice(i, 1)
-      }
-    },
-    port: {
-      evaluate(script) {
-        const frame = frames[frames.length - 1]
-        if (!frame) return false
-        const text = deliveredText(script)
-        const win = sameOrigin(frame) as (Window & { eval(code: string): unknown; handleMessage?: unknown }) | undefined
-        try {
-          if (win && text !== undefined) {
-            // Called, not evaluated: a page whose policy forbids eval still gets its text.
-            if (typeof win.handleMessage === 'function') win.handleMessage(text)
-          } else if (win) {
-            win.eval(script)
-          } else if (text !== undefined) {
-            const origin = originOf(frame)
-            // Only the page that was loaded may get the text: a frame that went elsewhere does not.
-            if (origin) frame.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
-          }
-        } catch {
-          // the page's own failure stays in the page
+    deliver(text) {
+      const f = frame()
+      if (!f) return false
+      const win = sameOrigin(f)
+      try {
+        // Called, not evaluated: a page whose policy forbids eval still gets its text.
+        if (win) {
+          if (typeof win.handleMessage === 'function') win.handleMessage(text)
+        } else {
+          const origin = originOf(f)
+          // Only the page that was loaded may get the text: a frame that went elsewhere does not.
+          if (origin) f.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
         }
-        return true
-      },
+      } catch {
+        // the page's own failure stays in the page
+      }
+      return true
+    },
+    onMessage(listener): Handle {
+      return listen(host ?? window, 'message', (e) => {
+        const m = e as MessageEvent
+        const f = frame()
+        // Only the page in this screen's frame, still at the origin it was opened with, may ask for anything.
+        if (!f || !f.contentWindow || m.source !== f.contentWindow || m.origin !== originOf(f)) return
+        listener([payloadOf(m.data)])
+      })
     },
   }
 }
