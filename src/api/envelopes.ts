@@ -66,6 +66,12 @@ export function pageOf<T>(o: Outcome<GatewayEnvelope<Page<T>>>): Page<T> | undef
   return isRecord(result) && isRecordList(result.records) ? (result as unknown as Page<T>) : undefined
 }
 
+/** The web address an open operation answers with: any answer whose `result` is a text, whatever its `code`. */
+export function urlOf(o: Outcome<GatewayEnvelope<string>>): string | undefined {
+  const result = body(o)?.result
+  return typeof result === 'string' && result ? result : undefined
+}
+
 /** "more" while the answered page is before the last. */
 export function nextStatus(page: Pick<Page<unknown>, 'current' | 'pages'>): LoadMoreStatus {
   return Number(page.current) < Number(page.pages) ? 'more' : 'no-more'

@@ -94,6 +94,13 @@ describe('pending items', () => {
     expect(fake.nav.pushed()).toEqual([])
     expect(fake.store.get('jumpToTodo')).toBeUndefined()
   })
+
+  it('opens the address of a refused answer too, as the approval lists do', async () => {
+    const { fake, vm } = setup()
+    fake.http.reply('openTodoItem', { code: 500, result: 'http://127.0.0.1:8080/approve?id=1' })
+    await vm.checkDetails(todo(1))
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
+  })
 })
 
 describe('schedules', () => {

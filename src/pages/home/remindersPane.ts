@@ -1,6 +1,6 @@
 // The Reminders pane: pending approvals, the schedule calendar, portal messages,
 // and the loads behind the Home pane's to-do, schedule and mailbox cards.
-import { gatewayOk, isRecord, listOf, mailboxOk, nextStatus, pageOf, recordOf } from '../../api/envelopes'
+import { gatewayOk, isRecord, listOf, mailboxOk, nextStatus, pageOf, recordOf, urlOf } from '../../api/envelopes'
 import type { GatewayEnvelope, PortalMessage, ScheduleRecord, WorkflowCounts, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
 import { openAuthLink, webviewRoute } from '../../app/authLink'
@@ -131,7 +131,7 @@ export const remindersPane = {
     const { api, p } = this.ctx
     const fromUserName = (await p.secure.get('username')) ?? ''
     const answer = await api.openTodoItem({ id: record.id, status: '1', fromUserName })
-    const url = answer.ok ? answer.data?.result : undefined
+    const url = urlOf(answer)
     if (typeof url !== 'string' || !url) return
     p.store.set('jumpToTodo', '1')
     openAuthLink(this.ctx, url)

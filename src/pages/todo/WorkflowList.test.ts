@@ -178,7 +178,10 @@ describe('opening an item', () => {
   it.each([
     ['an address that already carries a token is opened unchanged', ok('http://127.0.0.1:8080/a?access_token=own'), 'http://127.0.0.1:8080/a?access_token=own'],
     ['no address, nothing opens', ok(null), undefined],
-    ['a refusal, nothing opens', { code: 500, result: 'http://127.0.0.1:8080/a' }, undefined],
+    // The open answers are not tested: an address opens whatever the code.
+    ['a refusal that carries an address opens it', { code: 500, result: 'http://127.0.0.1:8080/a' }, 'http://127.0.0.1:8080/a?access_token=third'],
+    ['an empty address, nothing opens', { code: 200, result: '' }, undefined],
+    ['an answer that is no envelope, nothing opens', 'http://127.0.0.1:8080/a', undefined],
   ])('%s', async (_name, body, opened) => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', body)

@@ -1,7 +1,7 @@
 // The approval lists (to-do, done, initiated) as one view model: what tells the three routes
 // apart is their WorkflowKind (kinds.ts).
 import type { Api } from '../../api/catalogue'
-import { gatewayOk, listOf, nextStatus, pageOf } from '../../api/envelopes'
+import { gatewayOk, listOf, nextStatus, pageOf, urlOf } from '../../api/envelopes'
 import type { GatewayEnvelope, Page, WorkflowCategory, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
 import { openAuthLink } from '../../app/authLink'
@@ -161,7 +161,7 @@ export class WorkflowList {
       p.log.log('读取用户名失败')
     }
     const answer = await this.kind.open(api, record, fromUserName)
-    const url = gatewayOk(answer) ? answer.data.result : undefined
-    if (typeof url === 'string' && url) openAuthLink(this.ctx, url)
+    const url = urlOf(answer)
+    if (url) openAuthLink(this.ctx, url)
   }
 }
