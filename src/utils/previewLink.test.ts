@@ -73,6 +73,14 @@ describe('checkFile', () => {
     expect(p.http.calls).toEqual([])
   })
 
+  it('opens a document for a user whose name holds a lone surrogate, which goes out as U+FFFD', () => {
+    const p = setup()
+    p.store.set('userInfo', { id: 1, username: 'zhangsan', ...USER, realname: '张\uD800三', departName: '\uDC00科研处' })
+    expect(() => checkFile(p, { fileUrl: 'upload/a.pdf' })).not.toThrow()
+    const route = p.nav.pushed()[0]
+    expect(urlValue(decodeURIComponent(route.slice(route.indexOf('=') + 1)))).toContain('(张\uFFFD三)\\n\uFFFD科研处 2024-05-15')
+  })
+
   it('gives the same link for two taps on one day and the new date after midnight', async () => {
     const p = setup()
     const doc = { fileUrl: 'upload/a.pdf' }

@@ -3,6 +3,7 @@
 import { webviewRoute } from '../app/authLink'
 import type { Platform } from '../app/platform'
 import type { UserInfo } from '../api/records'
+import { encodeComponent } from '../api/uriComponent'
 import { base64 } from './base64'
 import { dateText } from './dateText'
 import { fileAddress } from './getFileUrl'
@@ -35,7 +36,7 @@ export function previewLink(inputs: PreviewInputs): string {
   const params =
     '&watermarkTxt=' + watermarkText(inputs.user, inputs.date) + '&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30'
   const resolved = fileAddress(inputs.fileStore, inputs.fileUrl)
-  return inputs.endpoint + '?url=' + encodeURIComponent(base64(utf8ToBytes(resolved))) + encodeURIComponent(params)
+  return inputs.endpoint + '?url=' + encodeComponent(base64(utf8ToBytes(resolved))) + encodeComponent(params)
 }
 
 /** Opens a document row in the web page screen; no request of its own, no token. */
