@@ -55,9 +55,15 @@ export interface StandIn {
   origin: string
   /** A phone on the file's browser, or on another one (a browser with a fake camera). */
   open(platform?: 'android' | 'ios', browser?: Browser): Promise<Phone>
-  /** Sends a push that opens a business page to the phone with this client identifier. */
-  sendPush(cid: string, note: { title: string; content: string; webviewUrl: string }): Promise<void>
+  /** Sends a push that opens a business page to the phone with this client identifier, or to a user's phones. */
+  sendPush(to: PushTarget, note: PushNoteText): Promise<void>
+  /** The push sender's answer to such a push, whatever it is. */
+  postPush(to: PushTarget, note: PushNoteText): Promise<Response>
 }
+
+/** A client identifier, or the alias the Workspace registers for its user. */
+export type PushTarget = string | { alias: string }
+export type PushNoteText = { title: string; content: string; webviewUrl: string }
 
 export function useStandIn(options: ServerOptions = {}): StandIn {
   const phones: Phone[] = []
@@ -68,12 +74,15 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
       phones.push(phone)
       return phone
     },
-    async sendPush(cid: string, note: { title: string; content: string; webviewUrl: string }) {
-      const res = await fetch(`${standIn.origin}/push/send`, {
+    postPush(to: PushTarget, note: PushNoteText) {
+      return fetch(`${standIn.origin}/push/send`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: standIn.server.operatorKey },
-        body: JSON.stringify({ cid, type: 'origin', ...note }),
+        body: JSON.stringify({ ...(typeof to === 'string' ? { cid: to } : to), type: 'origin', ...note }),
       })
+    },
+    async sendPush(to: PushTarget, note: PushNoteText) {
+      const res = await standIn.postPush(to, note)
       if (res.status !== 200) throw new Error(`push refused: ${res.status}`)
     },
   } as StandIn

@@ -136,4 +136,30 @@ describe('Mine pane', () => {
     expect(keys.sort()).toEqual([...LOGOUT_KEPT].sort())
     expect(await p.everythingStored()).toMatch(/^corvane-secure\/items=$/m)
   })
+
+  it('logs the phone out of the push service too: what was shown goes, and later pushes to the user do not come', async () => {
+    const p = await standIn.open()
+    const aliased = p.page.waitForResponse((r) => r.url().includes('/gatewayApi/push/alias'))
+    await p.signIn(confirmedAll.username, confirmedAll.password!)
+    expect(await (await aliased).json()).toMatchObject({ code: 200 })
+    const cid = String(await p.stored('cid'))
+    const to = { alias: confirmedAll.username }
+    await standIn.sendPush(to, { title: '会议通知', content: '所务会改到下午三点', webviewUrl: '' })
+    const shown = p.page.getByRole('button', { name: /会议通知/ })
+    await shown.waitFor()
+
+    await openPane(p, '我的')
+    const unbound = p.page.waitForResponse((r) => r.url().includes('/gatewayApi/push/unbind/'))
+    await p.screen().getByRole('button', { name: '退出登录' }).tap()
+    // The unbind went out through the tunnel and the push service took it.
+    expect(await (await unbound).json()).toMatchObject({ code: 200 })
+    await p.waitForRoute(LOGIN)
+    expect(await shown.count()).toBe(0)
+
+    // The push service no longer counts this phone among the signed-out user's (the user's other phones may be).
+    const sent = (await (await standIn.postPush(to, { title: '审批提醒', content: '您有新的待办', webviewUrl: '' })).json()) as { result?: { cid: string }[] }
+    expect((sent.result ?? []).map((r) => r.cid)).not.toContain(cid)
+    await p.settled()
+    expect(await p.page.getByRole('button', { name: /审批提醒/ }).count()).toBe(0)
+  })
 })

@@ -198,6 +198,8 @@ export interface PushPort {
   onMessage(listener: (m: PushMessage) => void): Handle
   /** Shows a local notification; opening it comes back as a "click" message. */
   notify(n: LocalNotification): void
+  /** Takes down every notification of this application still shown (and in-page banners). */
+  clearNotifications(): void
   /** Sets the application badge number. */
   setBadge(n: number): void
 }

@@ -140,6 +140,8 @@ export class Workspace {
   installUrl = ''
   clickCount = 0
   clickTimer: Handle | null = null
+  /** Set once logout has begun: a second tap starts no second one. */
+  quitting = false
   /** Which of the four prompts are open. */
   noticeListOpen = false
   noticeDetailOpen = false

@@ -4,8 +4,8 @@ import type { StoreValues } from '../../app/storeKeys'
 import { LOGOUT_KEPT } from '../../app/storeKeys'
 import { localDeployment } from '../../app/settings'
 import type { PlatformDownload } from '../../platform/ports'
-import { createFakeContext, type FakeOptions } from '../../platform/fake'
-import { MENU_LIST } from './minePane'
+import { createFakeContext, type FakeOptions, type FakePlatform } from '../../platform/fake'
+import { MENU_LIST, UNBIND_WAIT_MS } from './minePane'
 import { Workspace } from './Workspace'
 
 const settings = localDeployment()
@@ -254,20 +254,34 @@ describe('menu, clear cache and logout', () => {
   })
 
   it.each([
-    ['answered', true],
-    ['failing', false],
-  ])('logout with the unbind %s closes the tunnel, unbinds first and keeps only the six keys', async (_, answered) => {
+    ['answers', (fake: FakePlatform) => fake.http.reply('unbindPushClient', { code: 200, result: null })],
+    ['is refused', (fake: FakePlatform) => fake.http.reply('unbindPushClient', { code: 500, message: '解绑失败' })],
+    ['fails', (fake: FakePlatform) => fake.http.fail('unbindPushClient')],
+    ['never answers', undefined],
+  ])('logout whose unbind %s sends it while the tunnel is up, then closes it and ends in the sign-in screen', async (_, answer) => {
     const { ws, fake } = setup()
-    if (answered) fake.http.reply('unbindPushClient', { code: 200, result: null })
-    else fake.http.fail('unbindPushClient')
-    await ws.quit()
-
-    expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
+    fake.push.notify({ title: '待办', content: '您有新的待办', payload: { type: 'todo' } })
+    answer?.(fake)
+    fake.http.hold('unbindPushClient')
+    const quitting = ws.quit()
+    await fake.settle()
     const unbind = fake.http.last('unbindPushClient')
     expect(unbind?.pathParams).toEqual({ username: 'zhangsan', cid: 'cid-1' })
     expect(unbind?.headers['X-Access-Token']).toBe('portal-token')
+    expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(0)
+    // A second tap meanwhile starts no second logout.
+    await ws.quit()
+
+    if (answer) fake.http.release('unbindPushClient')
+    else await fake.advance(UNBIND_WAIT_MS)
+    await quitting
+
+    expect(fake.http.callsTo('unbindPushClient')).toHaveLength(1)
+    expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
+    expect(fake.push.showing).toEqual([])
     expect(Object.keys(fake.store.dump()).sort()).toEqual([...LOGOUT_KEPT].sort())
     expect(fake.secure.peek()).toEqual({})
-    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'replace', route: '/pages/login/index' })
+    expect(fake.nav.moves).toEqual([{ kind: 'replace', route: '/pages/login/index' }])
+    expect(fake.activeHandles().timeouts).toBe(0)
   })
 })

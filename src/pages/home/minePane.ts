@@ -4,6 +4,7 @@ import type { ForcedReading, Id } from '../../api/records'
 import { downloadAndInstall, workspaceVariant } from '../../app/packageInstall'
 import { stored } from '../../app/stored'
 import { clearCacheWipe, logoutWipe } from '../../app/wipes'
+import type { TimerPort } from '../../platform/ports'
 import { getFileUrl } from '../../utils/getFileUrl'
 import type { Workspace } from './Workspace'
 import passwordIcon from './assets/mine/password.svg'
@@ -31,6 +32,20 @@ export const MENU_LIST: readonly MenuEntry[] = [
 export const TAP_WINDOW_MS = 1000
 export const TAPS_TO_COPY = 7
 
+/** How long logout waits for the push unbind to answer before it goes on. */
+export const UNBIND_WAIT_MS = 3000
+
+/** Resolves when the call has answered or the time is up, whichever comes first. */
+function answeredWithin(timers: TimerPort, call: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = timers.setTimeout(resolve, ms)
+    void call.then(() => {
+      timer.off()
+      resolve()
+    })
+  })
+}
+
 async function installedVersionCode(ws: Workspace): Promise<number> {
   try {
     return (await ws.ctx.p.system.appProperties()).versionCode
@@ -55,11 +70,18 @@ export const minePane = {
   },
 
   async quit(this: Workspace): Promise<void> {
+    if (this.quitting) return
+    this.quitting = true
+    const { p, api } = this.ctx
+    // Unbound while the tunnel is still up: behind a closed one the call never leaves the
+    // phone, and the signed-out user's pushes would keep arriving for the next person. A
+    // failed or silent unbind still ends in the sign-in screen.
+    const unbind = api.unbindPushClient(String(this.userInfo.username ?? ''), stored(p.store, 'cid') ?? '')
+    await answeredWithin(p.timers, unbind, UNBIND_WAIT_MS)
     this.closeVpn()
-    // Fire and forget: a failed unbind must not keep the user signed in.
-    void this.ctx.api.unbindPushClient(String(this.userInfo.username ?? ''), stored(this.ctx.p.store, 'cid') ?? '')
-    await logoutWipe(this.ctx.p)
-    this.ctx.p.nav.replace('/pages/login/index')
+    p.push.clearNotifications()
+    await logoutWipe(p)
+    p.nav.replace('/pages/login/index')
   },
 
   /** The filing line's text, a deployment value. */

@@ -9,7 +9,10 @@ export interface FakePush extends PushPort {
   cid: string
   /** The device secret clientSecret() answers. */
   secret: string
+  /** Every notification shown, in order. */
   notifications: LocalNotification[]
+  /** The notifications still shown: not yet taken down by clearNotifications(). */
+  showing: LocalNotification[]
   /** Badge number last set, undefined until set. */
   badge: number | undefined
   badgeMoves: number[]
@@ -29,6 +32,7 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
     cid,
     secret: `secret-of-${cid}`,
     notifications: [],
+    showing: [],
     badge: undefined,
     badgeMoves: [],
     whenReady(cb) {
@@ -44,7 +48,12 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
       return { off: () => void listeners.delete(entry) }
     },
     notify(n) {
-      push.notifications.push({ ...n, payload: { ...n.payload } })
+      const shown = { ...n, payload: { ...n.payload } }
+      push.notifications.push(shown)
+      push.showing.push(shown)
+    },
+    clearNotifications() {
+      push.showing = []
     },
     setBadge(n) {
       push.badge = n

@@ -9,9 +9,15 @@ function setup() {
   const local = listenerDouble()
   const shown: unknown[] = []
   const badge: string[] = []
+  const cleared: string[] = []
   const kept = new Map<string, string>()
   const plugins: PushPlugins = {
-    push: { requestPermissions: async () => ({ receive: 'granted' }), register: async () => {}, addListener: remote.addListener as PushPlugins['push']['addListener'] },
+    push: {
+      requestPermissions: async () => ({ receive: 'granted' }),
+      register: async () => {},
+      addListener: remote.addListener as PushPlugins['push']['addListener'],
+      removeAllDeliveredNotifications: async () => void cleared.push('push'),
+    },
     local: {
       requestPermissions: async () => ({ display: 'granted' }),
       schedule: async (o) => {
@@ -19,6 +25,7 @@ function setup() {
         return { notifications: [] }
       },
       addListener: local.addListener as PushPlugins['local']['addListener'],
+      removeAllDeliveredNotifications: async () => void cleared.push('local'),
     },
     badge: { set: async ({ count }) => void badge.push(`set ${count}`), clear: async () => void badge.push('clear') },
     secure: {
@@ -32,7 +39,7 @@ function setup() {
   const { timers } = createFakeTime(0)
   const port = createPush(plugins, timers, () => {})
   const got: PushMessage[] = []
-  return { port, plugins, kept, remote, local, shown, badge, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
+  return { port, plugins, kept, remote, local, shown, badge, cleared, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
 }
 
 describe('push on the phone', () => {
@@ -59,14 +66,16 @@ describe('push on the phone', () => {
     expect(s.got).toEqual([{ type: 'click', payload: { type: 'todo' } }])
   })
 
-  it('shows a local notification carrying its payload, and sets or clears the badge', async () => {
+  it('shows a local notification carrying its payload, sets or clears the badge, and takes down both kinds of notification', async () => {
     const s = setup()
     s.port.notify({ title: 't', content: 'c', payload: { type: 'todo' } })
     s.port.setBadge(3)
     s.port.setBadge(0)
+    s.port.clearNotifications()
     await settled()
     expect(s.shown).toEqual([{ id: 1, title: 't', body: 'c', extra: { type: 'todo' } }])
     expect(s.badge).toEqual(['set 3', 'clear'])
+    expect(s.cleared.sort()).toEqual(['local', 'push'])
   })
 
   it.each([

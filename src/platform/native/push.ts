@@ -10,8 +10,8 @@ import { once } from '../web/handle'
 import { pluginHandle, reasonOf } from './handle'
 
 export interface PushPlugins {
-  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener'>
-  local: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'addListener'>
+  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener' | 'removeAllDeliveredNotifications'>
+  local: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'addListener' | 'removeAllDeliveredNotifications'>
   badge: Pick<BadgePlugin, 'set' | 'clear'>
   /** Where the device secret is kept: the system's sealed storage, apart from the credentials. */
   secure: Pick<SecureStoragePluginPlugin, 'get' | 'set'>
@@ -128,6 +128,11 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
     },
     notify(n) {
       void local.schedule({ notifications: [{ id: nextId++, title: n.title, body: n.content, extra: n.payload }] }).catch(onError)
+    },
+    clearNotifications() {
+      // Both kinds: what the push service drew itself and what this application scheduled.
+      void push.removeAllDeliveredNotifications().catch(onError)
+      void local.removeAllDeliveredNotifications().catch(onError)
     },
     setBadge(n) {
       void (n > 0 ? badge.set({ count: n }) : badge.clear()).catch(onError)

@@ -63,6 +63,7 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
   const listeners = new Set<(m: PushMessage) => void>()
   const banners: Banner[] = shallowReactive([])
   let nextBanner = 1
+  const shownNotes = new Set<Notification>()
   let device: Promise<Device> | undefined
   let source: EventSource | undefined
   let connecting = false
@@ -160,6 +161,8 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
       try {
         const shown = new Notification(n.title, { body: n.content, data: n.payload })
+        shownNotes.add(shown)
+        shown.onclose = () => shownNotes.delete(shown)
         shown.onclick = () => {
           window.focus()
           shown.close()
@@ -191,6 +194,11 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
       })
     },
     notify,
+    clearNotifications() {
+      for (const shown of [...shownNotes]) shown.close()
+      shownNotes.clear()
+      banners.splice(0)
+    },
     setBadge(n) {
       const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (nav.setAppBadge) {
