@@ -285,6 +285,23 @@ describe('push', () => {
     expect(await bind(li, liId, 'phone-old')).toBe(200)
   })
 
+  it('names with an alias only a client id bound to that user, by the device that holds its secret', async () => {
+    const token = await portalToken('zhangwei')
+    const alias = (cid: string) =>
+      call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'zhangwei', cid, expireSeconds: 60 } }).then((r) => r.json!.code)
+    // An alias does not bind: a client id nobody bound, whatever the request carries, gets none.
+    expect(await alias('phone-new')).toBe(500)
+    expect(
+      (await call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'zhangwei', cid: 'phone-new', expireSeconds: 60, deviceSecret: secretOf('phone-new') } })).json!.code,
+    ).toBe(500)
+    expect((await call('/gatewayApi/push/bind', { method: 'POST', token, body: { cid: 'phone-new', userId: 1, deviceSecret: secretOf('phone-new') } })).json!.code).toBe(200)
+    expect(await alias('phone-new')).toBe(200)
+    // and once unbound, the alias is gone with the binding
+    expect((await call('/gatewayApi/push/unbind/zhangwei/phone-new', { method: 'POST', token })).json!.code).toBe(200)
+    const sent = await call('/push/send', { method: 'POST', headers: { 'X-Operator-Key': server.operatorKey }, body: { alias: 'zhangwei', type: 'origin', title: 't', content: 'c', webviewUrl: '' } })
+    expect(sent.json!.result ?? []).not.toContainEqual(expect.objectContaining({ cid: 'phone-new' }))
+  })
+
   it('opens a stream only with a fresh ticket bought with the device secret', async () => {
     const stranger = (path: string) => fetch(gateway + path).then((r) => r.status)
     expect(await stranger('/push/stream?cid=device-5')).toBe(401)

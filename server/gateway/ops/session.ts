@@ -15,17 +15,19 @@ export const PORTAL_LOCKED = '该账号已被停用，请联系管理员'
 const MAX_ALIAS_SECONDS = 30 * 24 * 3600
 
 export const HELD_ELSEWHERE = '该推送客户端已绑定其他用户'
+export const NOT_BOUND = '该推送客户端未绑定当前用户'
 
-function claimClient(ctx: OpContext, cid: string, secret: string, userId: number, alias?: { name: string; expiresAt: number }) {
+function claimClient(ctx: OpContext, cid: string, secret: string, userId: number) {
   if (!mayBind(ctx.db, cid, secret, ctx.now(), userId)) refuse(HELD_ELSEWHERE)
+  // A client id that changes hands loses the alias of its former user.
   ctx.db
     .prepare(
-      `INSERT INTO push_clients (cid, user_id, alias, alias_expires_at, updated_at) VALUES (@cid, @userId, @alias, @expiresAt, @now)
+      `INSERT INTO push_clients (cid, user_id, updated_at) VALUES (@cid, @userId, @now)
        ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now,
-         alias = COALESCE(@alias, CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END),
-         alias_expires_at = COALESCE(@expiresAt, CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END)`,
+         alias = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END,
+         alias_expires_at = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END`,
     )
-    .run({ cid, userId, alias: alias?.name ?? null, expiresAt: alias?.expiresAt ?? null, now: ctx.now() })
+    .run({ cid, userId, now: ctx.now() })
 }
 
 export const sessionOps = {
@@ -66,7 +68,11 @@ export const sessionOps = {
     if (!cid) refuse('缺少推送客户端标识')
     if (text(args.userId) !== me.username) refuse('无权为其他用户设置别名')
     const seconds = Math.min(MAX_ALIAS_SECONDS, Math.max(1, whole(args.expireSeconds, 604800)))
-    claimClient(ctx, cid, text(args.deviceSecret), me.id, { name: me.username, expiresAt: ctx.now() + seconds * 1000 })
+    // The device proves itself when it binds; an alias only names a client id already bound to me.
+    const named = ctx.db
+      .prepare('UPDATE push_clients SET alias = ?, alias_expires_at = ?, updated_at = ? WHERE cid = ? AND user_id = ?')
+      .run(me.username, ctx.now() + seconds * 1000, ctx.now(), cid, me.id)
+    if (!named.changes) refuse(NOT_BOUND)
     return null
   },
 
