@@ -71,6 +71,9 @@ describe('Workspace', () => {
     expect(await texts(p, '.notice-panel .van-tab')).toEqual(['最新动态', ...notices.filter((c) => c.name !== '发文').map((c) => c.name)])
     expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(latest.newsList.slice(0, 4).map((n) => n.newsTitle))
     expect(await texts(p, '.development-panel .van-tab')).toEqual(categories.filter((c) => c.name !== '通知公告').map((c) => c.name))
+    // "服务" in the middle of the bar has the larger label: 12 design units against 10.
+    const labels = await home.locator('#nav-bar .nav-name').evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
+    expect(labels.map((size) => Math.round((size / labels[0]) * 10) / 10)).toEqual([1, 1, 1.2, 1, 1])
     await expectAccessible(p.page)
   })
 
