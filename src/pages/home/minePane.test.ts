@@ -211,6 +211,15 @@ describe('filing line taps', () => {
     expect(fake.activeHandles().timeouts).toBe(0)
   })
 
+  it('logout whose unbind finds the session expired leaves the sign-in screen that expiry opened', async () => {
+    const { ws, fake } = setup()
+    fake.http.reply('unbindPushClient', { code: 401, message: 'token失效' })
+    await ws.quit()
+    expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
+    expect(fake.nav.moves).toEqual([{ kind: 'relaunch', route: '/pages/login/index?username=zhangsan' }])
+    expect(Object.keys(fake.store.dump()).sort()).toEqual([...LOGOUT_KEPT].sort())
+  })
+
   it('starts again after a pause of a second: six taps, a pause, one tap copy nothing', async () => {
     const { ws, fake } = setup()
     await tap(ws, fake, 6)

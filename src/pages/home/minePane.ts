@@ -73,6 +73,7 @@ export const minePane = {
     if (this.quitting) return
     this.quitting = true
     const { p, api } = this.ctx
+    const session = stored(p.store, 'token')
     // Unbound while the tunnel is still up: behind a closed one the call never leaves the
     // phone, and the signed-out user's pushes would keep arriving for the next person. A
     // failed or silent unbind still ends in the sign-in screen.
@@ -80,6 +81,8 @@ export const minePane = {
     await answeredWithin(p.timers, unbind, UNBIND_WAIT_MS)
     this.closeVpn()
     p.push.clearNotifications()
+    // A session whose token was refused meanwhile has ended already, on the sign-in screen.
+    if (stored(p.store, 'token') !== session) return
     await logoutWipe(p)
     p.nav.replace('/pages/login/index')
   },
