@@ -35,6 +35,19 @@ describe('getThirdTokenHandle', () => {
     expect(fake.http.callsTo('fetchThirdToken')).toHaveLength(2)
   })
 
+  it('writes nothing when the session ended while the answer was on its way', async () => {
+    const { ctx, fake } = createFakeContext({ store: { token: 'tk', thirdToken: 'old' }, secure: { username: 'u', password: 'p' } })
+    fake.http.reply('fetchThirdToken', { code: 200, result: 'late' })
+    fake.http.hold('fetchThirdToken')
+    const refresh = getThirdTokenHandle(ctx)
+    await fake.advance(0)
+    fake.store.remove('token')
+    fake.store.remove('thirdToken')
+    fake.http.release('fetchThirdToken')
+    await refresh
+    expect(fake.store.get('thirdToken')).toBeUndefined()
+  })
+
   it('settles quietly when the credential store fails', async () => {
     const { ctx, fake } = createFakeContext({ store: { thirdToken: 'old' } })
     fake.secure.failWith = 'locked'

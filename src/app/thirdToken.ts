@@ -18,9 +18,12 @@ export function getThirdTokenHandle(ctx: AppContext): Promise<void> {
 }
 
 async function refreshOnce(ctx: AppContext): Promise<void> {
+  // An answer that lands after a logout or an expiry must not write into the wiped store.
+  const session = ctx.p.store.get('token')
   try {
     const [username, password] = await Promise.all([ctx.p.secure.get('username'), ctx.p.secure.get('password')])
     const answer = await ctx.api.fetchThirdToken({ fromUserName: username ?? '', fromPassword: password ?? '' })
+    if (ctx.p.store.get('token') !== session) return
     if (gatewayOk(answer) && typeof answer.data.result === 'string') ctx.p.store.set('thirdToken', answer.data.result)
   } catch {
     // An unreadable credential store is a failed refresh like any other.
