@@ -27,6 +27,7 @@ const refuseToken = (fake: FakePlatform, op: OperationName) => fake.http.reply(o
 describe('a portal token the gateway refuses', () => {
   it.each(REFUSALS)('ends the session once for several refusals (%s) arriving together', async (_form, body, opts) => {
     const { api, fake } = signedIn()
+    fake.push.notify({ title: '待办', content: '请审批', payload: { type: 'todo' } })
     for (const op of ['fetchBanners', 'fetchWorkflowCounts', 'fetchTodoCategories'] as const) fake.http.reply(op, body, opts)
     const answers = await Promise.all([api.fetchBanners(), api.fetchWorkflowCounts(), api.fetchTodoCategories()])
     await fake.settle()
@@ -36,6 +37,7 @@ describe('a portal token the gateway refuses', () => {
     expect(fake.ui.toasts).toEqual([SESSION_EXPIRED])
     expect(fake.store.dump()).toEqual(config)
     expect(fake.secure.peek()).toEqual({})
+    expect(fake.push.showing).toEqual([])
     // Callers still get their answer, as a refusal they leave alone.
     expect(answers.map((a) => (a.ok ? a.status : a.response?.status))).toEqual(opts.status === 401 ? [401, 401, 401] : [200, 200, 200])
   })

@@ -24,6 +24,8 @@ export function endingRefusedSessions(p: Platform, request: RequestFn): RequestF
   async function end(): Promise<void> {
     const account = p.store.get('userInfo')?.username
     p.ui.hideLoading()
+    // What was shown for this user stays no longer than the session, as at logout.
+    p.push.clearNotifications()
     await logoutWipe(p)
     p.nav.relaunch(signInRoute(typeof account === 'string' ? account : undefined))
     p.ui.toast(SESSION_EXPIRED)
