@@ -304,6 +304,8 @@ export interface TimerPort {
   setTimeout(fn: () => void, ms: number): Handle
   /** Repeating timer. */
   setInterval(fn: () => void, ms: number): Handle
+  /** Runs once after the next paint, when nothing else waits: for work no one is waiting to see. */
+  idle(fn: () => void): Handle
 }
 
 export interface ClockPort {

@@ -1,6 +1,6 @@
-// The paged list every secondary list screen shows: pages appended as they arrive, the
-// load-more status, and the scroll rules (pull-down only at the list's start, the next page
-// when the footer comes near).
+// The paged list every list screen shows: pages appended as they arrive, the load-more status,
+// and the scroll rules (pull-down only at the list's start, the next page when the footer comes
+// near).
 import type { LoadMoreStatus } from '../api/records'
 import type { PullDownStyle, Rect, ScreenPorts } from '../platform/ports'
 
@@ -26,13 +26,18 @@ export interface ListGeometry {
   style: PullDownStyle
 }
 
-// Records start this many design units (of a 375-wide design) below the list's top edge.
+// Records of the secondary lists start this many design units (of a 375-wide design) below the
+// list's top edge.
 const LIST_INSET = 10
 // The footer counts as near this many pixels below the window's bottom edge.
 const FOOTER_REACH = 50
 
+function frozenPage<T>(start: number, records: readonly T[]): ListPage<T> {
+  return Object.freeze({ start, records: Object.freeze([...records]) })
+}
+
 /**
- * A page is frozen when it arrives: nothing changes it later, and a renderer that tracks
+ * A page is frozen when it arrives: nothing changes it in place, and a renderer that tracks
  * changes (Vue) leaves a frozen record list as it is, so appending page 100 costs what page 2 did.
  */
 export class PagedList<T> {
@@ -44,6 +49,8 @@ export class PagedList<T> {
   status: LoadMoreStatus = 'loading'
   /** Requests for the list (categories or pages) still out. */
   waiting = 0
+  /** Whether anything was asked for the list since it was last started over. */
+  asked = false
   /** Bumped by every reset: an answer to a request sent before it is stale. */
   generation = 0
 
@@ -53,12 +60,14 @@ export class PagedList<T> {
     this.count = 0
     this.pageNo = 1
     this.status = 'loading'
+    this.asked = false
     this.generation += 1
   }
 
   /** Marks a page request as sent; hand the ticket to answered() when its answer arrives. */
   request(): number {
     this.waiting += 1
+    this.asked = true
     return this.generation
   }
 
@@ -70,10 +79,11 @@ export class PagedList<T> {
 
   /**
    * What the footer shows. The status stays "loading" after a failed answer, but a spinner
-   * shows only while a request is out; otherwise the user is told to pull down.
+   * shows only while a request is out (or none was made yet); otherwise the user is told to
+   * pull down.
    */
   footer(): LoadMoreStatus | 'failed' {
-    return this.status === 'loading' && this.waiting === 0 ? 'failed' : this.status
+    return this.status === 'loading' && this.waiting === 0 && this.asked ? 'failed' : this.status
   }
 
   /** Nothing shown and nothing on its way: the screen shows its empty state. */
@@ -84,7 +94,7 @@ export class PagedList<T> {
   /** Appends a page of a successful answer; "more" moves on to the next page number. */
   append(records: readonly T[], more: boolean): void {
     if (records.length > 0) {
-      this.pages.push(Object.freeze({ start: this.count, records: Object.freeze([...records]) }))
+      this.pages.push(frozenPage(this.count, records))
       this.count += records.length
     }
     if (more) {
@@ -93,29 +103,70 @@ export class PagedList<T> {
     } else this.status = 'no-more'
   }
 
+  /**
+   * Shows `records` in place of the whole list (a reload of every page shown, a kept copy), with
+   * `pageNo` the next page to request. Answers to requests sent before are stale: they were
+   * asked against the list replaced.
+   */
+  replace(records: readonly T[], more: boolean, pageNo = this.pageNo): void {
+    this.pages = records.length > 0 ? [frozenPage(0, records)] : []
+    this.count = records.length
+    this.pageNo = pageNo
+    this.status = more ? 'more' : 'no-more'
+    this.generation += 1
+  }
+
+  /**
+   * Gives each record the value `change` makes of it. Only the pages where a record changed
+   * become new page objects, so only they are drawn again.
+   */
+  update(change: (record: T) => T): void {
+    this.pages = this.pages.map((page) => {
+      const records = page.records.map(change)
+      return records.some((r, i) => r !== page.records[i]) ? frozenPage(page.start, records) : page
+    })
+  }
+
   /** Every record shown, in arrival order. */
   records(): T[] {
     return this.pages.flatMap((page) => page.records)
   }
 
+  /** The first record shown, if any. */
+  first(): T | undefined {
+    return this.pages[0]?.records[0]
+  }
+
+  /**
+   * Claims the next page when more exist and no request of the list is out: the status becomes
+   * "loading" and the caller requests it. No other status starts a request.
+   */
+  claimNext(): boolean {
+    if (this.status !== 'more' || this.waiting > 0) return false
+    this.status = 'loading'
+    return true
+  }
+
   /**
    * Runs the scroll rules once: switches the screen's pull-down by whether the list sits at its
-   * start, and returns true when the footer is near while more pages exist (status now "loading":
-   * the caller requests the next page). No other status starts a request.
+   * start, and returns true when the footer is near and the next page was claimed (the caller
+   * requests it).
    */
   async scrolled(screen: ScreenPorts, ids: ListIds, geometry: ListGeometry): Promise<boolean> {
     const first = ids.item + '0'
     const boxes = await screen.measure.measure([ids.list, first, ids.footer])
-    screen.pullDown.setEnabled(this.count === 0 || atStart(boxes[ids.list], boxes[first], geometry.windowWidth), geometry.style)
+    const inset = (LIST_INSET / 375) * geometry.windowWidth
+    screen.pullDown.setEnabled(this.count === 0 || atStart(boxes[ids.list], boxes[first], inset), geometry.style)
     const footer = boxes[ids.footer]
-    if (!footer || footer.top >= geometry.windowHeight + FOOTER_REACH || this.status !== 'more') return false
-    this.status = 'loading'
-    return true
+    return !!footer && footer.top < geometry.windowHeight + FOOTER_REACH && this.claimNext()
   }
 }
 
-/** Whether the first record sits where an unscrolled list puts it (one pixel of rounding allowed). */
-export function atStart(list: Rect | null | undefined, first: Rect | null | undefined, windowWidth: number): boolean {
+/**
+ * Whether a list sits at its start: its first row is where an unscrolled list puts it, `inset`
+ * pixels below the list's top edge, one pixel of rounding allowed. Without both boxes, it does.
+ */
+export function atStart(list: Rect | null | undefined, first: Rect | null | undefined, inset = 0): boolean {
   if (!list || !first) return true
-  return first.top >= list.top + (LIST_INSET / 375) * windowWidth - 1
+  return first.top >= list.top + inset - 1
 }

@@ -115,20 +115,17 @@ describe('help documents', () => {
     expect(s.vm.helpDocTypeClass(1)['flat-end']).toBe(!rounded)
   })
 
-  it('allows pull-down only while the document list sits at its top', async () => {
+  it.each([
+    ['at the top', 100, true],
+    ['1 px above the top', 99, true],
+    ['2 px above the top', 98, false],
+    ['scrolled well down', 40, false],
+  ])('pull-down with the first row %s of the document list: %s', async (_name, firstTop, on) => {
     const { vm, screen } = await loaded()
     screen.measure.set('file-box-list', { top: 100, height: 500 })
-    screen.measure.set('file-box-0', { top: 110, height: 60 })
+    screen.measure.set('file-box-0', { top: firstTop, height: 60 })
     await vm.fileBoxListScroll()
-    screen.measure.set('file-box-0', { top: 40, height: 60 })
-    await vm.fileBoxListScroll()
-    screen.measure.set('file-box-0', { top: 110, height: 60 })
-    await vm.fileBoxListScroll()
-    expect(screen.pullDown.switches).toEqual([
-      { on: true, style: 'circle' },
-      { on: false, style: 'circle' },
-      { on: true, style: 'circle' },
-    ])
+    expect(screen.pullDown.switches).toEqual([{ on, style: 'circle' }])
   })
 
   it('allows pull-down over an empty list, in the default style off Android', async () => {

@@ -84,12 +84,12 @@ export class HelpDoc {
     return withType(this.helpDocTypeList[index]?.helpList)
   }
 
-  /** Pull-down only while the document list sits at its top (or holds nothing). */
+  /** Pull-down only while the document list sits at its top (or holds nothing); its rows start at the list's top edge. */
   async fileBoxListScroll(): Promise<void> {
     const { screen } = this.ctx
     const first = DOC_IDS.item + '0'
     const boxes = await screen.measure.measure([DOC_IDS.list, first])
-    const on = this.helpDocList.length === 0 || atStart(boxes[DOC_IDS.list], boxes[first], this.windowWidth)
+    const on = this.helpDocList.length === 0 || atStart(boxes[DOC_IDS.list], boxes[first])
     screen.pullDown.setEnabled(on, this.system === 'android' ? 'circle' : 'default')
   }
 

@@ -2,6 +2,7 @@
 // methods to the prototype, so the Vue layer sees one reactive record.
 import type { ScreenContext } from '../../app/context'
 import type { Handle } from '../../platform/ports'
+import { PagedList } from '../../utils/pagedList'
 import type {
   AppRecord,
   ForcedReading,
@@ -101,17 +102,17 @@ export class Workspace {
   ]
   activeRemindTab = 0
   todoTypeList: WorkflowCategory[] = []
-  todoList: WorkflowRecord[] = []
-  todoPageNo = 1
-  todoLoadMoreStatus: LoadMoreStatus = 'loading'
+  /** The pending items: `todoList`, `todoPageNo` and `todoLoadMoreStatus` read from it. */
+  readonly todoPages = new PagedList<WorkflowRecord>()
   scheduleInfo: { selected: unknown[] } = { selected: [] }
   scheduleList: ScheduleRecord[] = []
   calendarValue = ''
   calendarMonth: { year: number | null; month: number | null } = { year: null, month: null }
-  messageList: PortalMessage[] = []
+  /** The portal messages: `messageList`, `getMessagePage` and `messageLoadMoreStatus` read from it. */
+  readonly messagePages = new PagedList<PortalMessage>()
   searchMessageValue = ''
-  getMessagePage = 1
-  messageLoadMoreStatus: LoadMoreStatus = 'loading'
+  /** The kept copy of the messages, waiting for an idle moment to be written. */
+  messageWrite: Handle | null = null
 
   // Services and Regulations panes
   serviceTypeList: ServiceCategory[] = []
@@ -152,6 +153,31 @@ export class Workspace {
   handles: Handle[] = []
 
   constructor(readonly ctx: ScreenContext) {}
+
+  get todoList(): WorkflowRecord[] {
+    return this.todoPages.records()
+  }
+
+  get todoPageNo(): number {
+    return this.todoPages.pageNo
+  }
+
+  get todoLoadMoreStatus(): LoadMoreStatus {
+    return this.todoPages.status
+  }
+
+  get messageList(): PortalMessage[] {
+    return this.messagePages.records()
+  }
+
+  /** The last page of messages fetched. */
+  get getMessagePage(): number {
+    return this.messagePages.pageNo - 1
+  }
+
+  get messageLoadMoreStatus(): LoadMoreStatus {
+    return this.messagePages.status
+  }
 }
 
 // The pane units supply these members on the prototype below.

@@ -101,8 +101,7 @@ describe('dashboard load', () => {
     scriptDashboard(fake)
     fake.http.fail('fetchWorkflowCounts')
     vm.todoAccount = 2
-    vm.todoList = [{ id: 99, title: 'stale', appContent: '' }]
-    vm.todoPageNo = 4
+    vm.todoPages.replace([{ id: 99, title: 'stale', appContent: '' }], true, 4)
     await vm.getHomeData()
     await fake.settle()
     expect(vm.todoAccount).toBe(2)

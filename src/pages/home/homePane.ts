@@ -41,7 +41,10 @@ export const homePane = {
     })
 
     void this.getTodaySchedule()
-    this.getMessagePage = 1
+    const messages = this.messagePages
+    messages.pageNo = 2
+    // While page 1 is out, the kept messages shown page no further.
+    const messagesTicket = messages.request()
 
     const dashboard = Promise.all([
       api.fetchServiceCatalog(),
@@ -50,7 +53,7 @@ export const homePane = {
       api.fetchTodoCategories(),
       api.fetchLatestNews(),
       api.fetchNewsCategories(),
-    ]).then(([catalogue, messages, counts, todoTypes, latest, categories]) => {
+    ]).then(([catalogue, firstMessages, counts, todoTypes, latest, categories]) => {
       try {
         const list = listOf(catalogue)
         if (list) {
@@ -65,12 +68,11 @@ export const homePane = {
           }
         }
 
-        const page = gatewayOk(messages) ? pageOf(messages) : undefined
+        // A message search or refresh sent meanwhile has its own page 1 coming.
+        const page = messages.answered(messagesTicket) && gatewayOk(firstMessages) ? pageOf(firstMessages) : undefined
         if (page) {
-          this.messageList = page.records
-          this.messageLoadMoreStatus = nextStatus(page)
-          p.store.set('messageList', this.messageList)
-          p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
+          messages.replace(page.records, nextStatus(page) === 'more', 2)
+          this.keepMessages()
         }
 
         applyWorkflowCounts(this, recordOf(counts), true)
@@ -81,8 +83,7 @@ export const homePane = {
           p.store.set('todoTypeList', this.todoTypeList)
         }
 
-        this.todoPageNo = 1
-        this.todoList = []
+        this.todoPages.reset()
         void this.getTodoListData()
 
         const newsList = recordOf(latest)?.newsList
@@ -125,8 +126,7 @@ export const homePane = {
     }
     const messages = storedNonEmpty(store, 'messageList')
     if (messages) {
-      this.messageList = messages
-      this.messageLoadMoreStatus = storedNonEmpty(store, 'messageLoadMoreStatus') ?? this.messageLoadMoreStatus
+      this.messagePages.replace(messages, storedNonEmpty(store, 'messageLoadMoreStatus') === 'more')
     }
     this.doneAccount = storedNonEmpty(store, 'doneAccount') ?? this.doneAccount
     this.initiatedAccount = storedNonEmpty(store, 'initiatedAccount') ?? this.initiatedAccount

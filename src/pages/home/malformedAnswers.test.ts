@@ -52,7 +52,9 @@ function answerAll(fake: FakePlatform, body: (name: OperationName) => unknown): 
 
 /** The screen's state as plain data. */
 function state(ws: Workspace, changedAnyway: string[]): Record<string, unknown> {
-  const data: Record<string, unknown> = JSON.parse(JSON.stringify({ ...ws, ctx: undefined, handles: undefined }))
+  // Which requests a list's answers belong to is bookkeeping, not what the screen shows.
+  const shown = (key: string, value: unknown) => (key === 'generation' ? undefined : value)
+  const data: Record<string, unknown> = JSON.parse(JSON.stringify({ ...ws, ctx: undefined, handles: undefined }, shown))
   for (const key of changedAnyway) delete data[key]
   return data
 }
@@ -61,7 +63,7 @@ type Row = [string, (ws: Workspace) => Promise<unknown>, string[]]
 
 const HANDLERS: Row[] = [
   // The dashboard load empties the pending list before it asks for it again.
-  ['getHomeData', (ws) => ws.getHomeData(), ['todoList', 'todoPageNo']],
+  ['getHomeData', (ws) => ws.getHomeData(), ['todoPages']],
   ['getInternalMailData', (ws) => ws.getInternalMailData(), []],
   ['getThisMonthSchedule', (ws) => ws.getThisMonthSchedule(), []],
   ['getRulesRegulationsData', (ws) => ws.getRulesRegulationsData(), []],
@@ -83,7 +85,8 @@ describe('a success with a payload of another shape', () => {
       const { ws, fake } = setup()
       answerAll(fake, (name) => HEALTHY[name])
       await run(ws)
-      await fake.settle()
+      // What is kept for the next start is written in an idle moment.
+      await fake.advance(0)
       const before = state(ws, changedAnyway)
       const stored = fake.store.dump()
 

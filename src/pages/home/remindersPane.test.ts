@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PortalMessage, ScheduleRecord } from '../../api/records'
 import { localDeployment } from '../../app/settings'
-import { createFakeContext, type FakeOptions } from '../../platform/fake'
+import { createFakeContext, type FakeOptions, type FakePlatform, type HttpCall } from '../../platform/fake'
 import { mailboxSignOnAddress } from './remindersPane'
 import { Workspace } from './Workspace'
 
@@ -18,6 +18,19 @@ const message = (id: number, messageStatus: string, extra: Partial<PortalMessage
 })
 const schedule = (id: number, endTime: string): ScheduleRecord => ({ id, name: `日程${id}`, date: '2024-05-15', startTime: '08:00', endTime })
 
+/** A stand-in of 25 records paging them as asked, on both lists. */
+function serveBothLists(fake: FakePlatform): void {
+  const answer = (make: (id: number) => unknown) => (call: HttpCall) => {
+    const pageNo = Number(call.query.pageNo)
+    const ids = Array.from({ length: 25 }, (_, i) => i + 1).slice((pageNo - 1) * 10, pageNo * 10)
+    return { kind: 'answer' as const, status: 200, data: page(ids.map(make), pageNo, 3) }
+  }
+  fake.http.script('fetchMessagePage', answer((id) => message(id, '0')))
+  fake.http.script('fetchTodoPage', answer(todo))
+  fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 1, initiatedAccount: 1, todoAccount: 25 }))
+  fake.http.reply('fetchTodoCategories', ok([{ webType: 0, webName: '全部' }]))
+}
+
 function setup(options: FakeOptions = {}) {
   const { ctx, fake, screen } = createFakeContext({
     ...options,
@@ -30,8 +43,7 @@ function setup(options: FakeOptions = {}) {
 describe('pending items', () => {
   it('refreshTodo asks page 1 with every page shown, then paging goes on where it was', async () => {
     const { fake, vm } = setup()
-    vm.todoPageNo = 3
-    vm.todoList = [todo(1), todo(2)]
+    vm.todoPages.replace([todo(1), todo(2)], true, 3)
     fake.http.reply('fetchTodoPage', page([todo(5), todo(6)], 1, 2))
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 9, initiatedAccount: 9, todoAccount: 2 }))
     await vm.refreshTodo()
@@ -50,7 +62,7 @@ describe('pending items', () => {
     ['the last page', 3, 3, 'no-more', 1],
   ])('getTodoListData on %s', async (_name, current, pages, status, nextPage) => {
     const { fake, vm, screen } = setup()
-    vm.todoList = [todo(1)]
+    vm.todoPages.replace([todo(1)], true, 1)
     fake.http.reply('fetchTodoPage', page([todo(2)], current, pages))
     await vm.getTodoListData()
     expect(vm.todoList.map((t) => t.id)).toEqual([1, 2])
@@ -60,8 +72,7 @@ describe('pending items', () => {
 
   it('the to-do pull-down applies nothing when one of its three calls fails', async () => {
     const { fake, vm, screen } = setup()
-    vm.todoList = [todo(1)]
-    vm.todoPageNo = 2
+    vm.todoPages.replace([todo(1)], true, 2)
     vm.todoAccount = 1
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 3, initiatedAccount: 4, todoAccount: 5 }))
     fake.http.reply('fetchTodoPage', page([todo(7)], 1, 2))
@@ -100,6 +111,109 @@ describe('pending items', () => {
     fake.http.reply('openTodoItem', { code: 500, result: 'http://127.0.0.1:8080/approve?id=1' })
     await vm.checkDetails(todo(1))
     expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
+  })
+})
+
+describe('the two paged lists', () => {
+  const LISTS = [
+    ['messages', 2, 'fetchMessagePage', (vm: Workspace) => vm.messageList.map((m) => m.id)],
+    ['pending items', 0, 'fetchTodoPage', (vm: Workspace) => vm.todoList.map((t) => t.id)],
+  ] as const
+
+  async function onPage1(tab: number) {
+    const s = setup()
+    serveBothLists(s.fake)
+    s.vm.windowHeight = 800
+    s.vm.activeNav = 1
+    s.vm.activeRemindTab = tab
+    s.screen.measure.set('nav-bar', { top: 700 })
+    s.screen.measure.set('todoLoadMore', { top: 600 })
+    s.screen.measure.set('messageLoadMore', { top: 600 })
+    s.vm.onPullDownRefresh()
+    await s.fake.settle()
+    return s
+  }
+
+  describe.each(LISTS)('%s', (_name, tab, operation, shown) => {
+    it.each([
+      ['page 2 answering first', 0],
+      ['page 1 answering first', 1],
+    ])('a pull-down while page 2 is out shows page 1 only (%s); the next scroll asks for page 2', async (_order, first) => {
+      const { fake, vm } = await onPage1(tab)
+      fake.http.hold(operation)
+      void vm.remindTabGate()
+      await fake.settle()
+      vm.onPullDownRefresh()
+      await fake.settle()
+      const held = fake.http.held(operation)
+      expect(held.map((h) => h.call.query.pageNo)).toEqual(['2', '1'])
+      held[first].release()
+      held[1 - first].release()
+      await fake.settle()
+      expect(shown(vm)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+
+      fake.http.resume(operation)
+      await vm.remindTabGate()
+      await fake.settle()
+      expect(fake.http.last(operation)?.query.pageNo).toBe('2')
+      expect(shown(vm)).toHaveLength(20)
+    })
+
+  })
+
+  it('shows the kept messages before page 1 arrives, and pages them no further until it has', async () => {
+    const kept = [message(91, '1'), message(92, '0')]
+    const { fake, vm, screen } = setup({ store: { messageList: kept, messageLoadMoreStatus: 'more' } })
+    serveBothLists(fake)
+    vm.activeNav = 1
+    vm.activeRemindTab = 2
+    screen.measure.set('nav-bar', { top: 700 })
+    screen.measure.set('messageLoadMore', { top: 600 })
+    fake.http.hold('fetchMessagePage')
+    void vm.getHomeData()
+    void vm.messageHandleScroll()
+    await fake.settle()
+    expect([vm.messageList, vm.messageLoadMoreStatus]).toEqual([kept, 'more'])
+    expect(fake.http.callsTo('fetchMessagePage').map((c) => c.query.pageNo)).toEqual(['1'])
+
+    fake.http.resume('fetchMessagePage')
+    await fake.settle()
+    expect(vm.messageList.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    await vm.messageHandleScroll()
+    await fake.settle()
+    expect(fake.http.last('fetchMessagePage')?.query.pageNo).toBe('2')
+  })
+
+  it('keeps the messages for the next start in one idle write once the pages are drawn', async () => {
+    const { fake, vm } = await onPage1(2)
+    await vm.getMessage()
+    expect(fake.store.get('messageList')).toBeUndefined()
+    expect(fake.activeHandles().idle).toBe(1)
+    await fake.advance(0)
+    expect(fake.store.get('messageList')?.map((m) => m.id)).toEqual(vm.messageList.map((m) => m.id))
+    expect([vm.messageList.length, fake.store.get('messageLoadMoreStatus')]).toEqual([20, 'more'])
+  })
+
+  it.each([
+    ['after a sign-out', (_vm: Workspace, fake: FakePlatform) => fake.store.remove('token')],
+    ['after the Workspace closed', (vm: Workspace) => vm.onUnload()],
+  ])('writes no kept messages %s', async (_name, end) => {
+    const { fake, vm } = await onPage1(2)
+    end(vm, fake)
+    await fake.advance(0)
+    expect(fake.store.get('messageList')).toBeUndefined()
+    expect(fake.activeHandles().idle).toBe(0)
+  })
+
+  it('a message read is drawn again on its own page only', async () => {
+    const { fake, vm } = await onPage1(2)
+    await vm.getMessage()
+    const [first, second] = vm.messagePages.pages
+    fake.http.reply('markMessageRead', ok(null))
+    await vm.checkMessage(vm.messageList[12])
+    expect(vm.messagePages.pages[0]).toBe(first)
+    expect(vm.messagePages.pages[1]).not.toBe(second)
+    expect(vm.messageList.filter((m) => m.messageStatus === '1').map((m) => m.id)).toEqual([13])
   })
 })
 
@@ -181,7 +295,7 @@ describe('schedules', () => {
 describe('messages', () => {
   it('allRead with every loaded message read says so and sends nothing', async () => {
     const { fake, vm } = setup()
-    vm.messageList = [message(1, '1'), message(2, '1')]
+    vm.messagePages.replace([message(1, '1'), message(2, '1')], false)
     await vm.allRead()
     expect(fake.ui.toasts).toEqual(['消息全部已读'])
     expect(fake.http.calls).toHaveLength(0)
@@ -189,7 +303,7 @@ describe('messages', () => {
 
   it('allRead marks every loaded message read once the server agrees', async () => {
     const { fake, vm } = setup()
-    vm.messageList = [message(1, '0'), message(2, '1')]
+    vm.messagePages.replace([message(1, '0'), message(2, '1')], false)
     fake.http.reply('markAllMessagesRead', ok(null))
     await vm.allRead()
     expect(fake.ui.toasts).toEqual(['一键已读成功'])
@@ -198,21 +312,21 @@ describe('messages', () => {
 
   it('a search with an empty field reloads the whole list from page 1', async () => {
     const { fake, vm } = setup()
-    vm.messageList = [message(9, '0')]
-    vm.getMessagePage = 4
+    vm.messagePages.replace([message(9, '0')], true, 5)
     fake.http.reply('fetchMessagePage', page([message(1, '0')], 1, 2))
     await vm.messageSearch()
     expect(fake.http.last('fetchMessagePage')?.query).toEqual({ pageNo: '1', pageSize: '10', content: '' })
     expect(vm.messageList.map((m) => m.id)).toEqual([1])
     expect(vm.messageLoadMoreStatus).toBe('more')
-    expect(fake.store.get('messageList')).toHaveLength(1)
   })
 
-  it('a failed page leaves paging resting at "loading" and ends the indicator', async () => {
+  it('a failed page leaves paging resting at "loading", says it failed and ends the indicator', async () => {
     const { fake, vm, screen } = setup()
+    // Nothing asked yet (the tunnel is not up): still loading, not failed.
+    expect(vm.messagePages.footer()).toBe('loading')
     fake.http.fail('fetchMessagePage')
     await vm.messagePullDownRefresh()
-    expect([vm.messageList, vm.messageLoadMoreStatus, vm.getMessagePage]).toEqual([[], 'loading', 1])
+    expect([vm.messageList, vm.messageLoadMoreStatus, vm.messagePages.footer()]).toEqual([[], 'loading', 'failed'])
     expect(screen.pullDown.stops).toBe(1)
   })
 
@@ -222,12 +336,27 @@ describe('messages', () => {
     ['not redirecting', { isRedirect: 0, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, []],
   ])('opening a message %s still marks it read', async (_name, extra, pushed) => {
     const { fake, vm } = setup()
-    vm.messageList = [message(1, '0', extra), message(2, '0')]
+    vm.messagePages.replace([message(1, '0', extra), message(2, '0')], false)
     fake.http.reply('markMessageRead', ok(null))
     await vm.checkMessage(vm.messageList[0])
     expect(fake.nav.pushed()).toEqual(pushed)
     expect(fake.http.last('markMessageRead')?.body).toEqual({ id: 1 })
     expect(vm.messageList.map((m) => m.messageStatus)).toEqual(['1', '0'])
+  })
+})
+
+describe('addresses from text with a lone surrogate', () => {
+  it.each([
+    ['a schedule', (vm: Workspace) => vm.checkSchedule({ id: '日程\uD800' })],
+    ['the mailbox', (vm: Workspace) => vm.openMailbox()],
+  ])('opening %s throws nothing and pushes a well-formed address', (_name, open) => {
+    const settings = { ...localDeployment(), mailboxClientId: 'mail\uDC00' }
+    const { fake, vm } = setup({ settings })
+    expect(() => open(vm)).not.toThrow()
+    const [route] = fake.nav.pushed()
+    expect(route).toBeDefined()
+    expect(() => decodeURIComponent(route)).not.toThrow()
+    expect(decodeURIComponent(decodeURIComponent(route))).toContain('\uFFFD')
   })
 })
 

@@ -3,17 +3,23 @@
 import { gatewayOk, isRecord, listOf, mailboxOk, nextStatus, pageOf, recordOf, urlOf } from '../../api/envelopes'
 import type { GatewayEnvelope, PortalMessage, ScheduleRecord, WorkflowCounts, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
+import { encodeComponent } from '../../api/uriComponent'
 import { openAuthLink, webviewRoute } from '../../app/authLink'
 import type { BuildSettings } from '../../app/settings'
 import { storedNonEmpty, stored } from '../../app/stored'
 import { dateText } from '../../utils/dateText'
 import { getMonthRange } from '../../utils/getMonthRange'
+import type { ListIds } from '../../utils/pagedList'
 import type { Workspace } from './Workspace'
 
 /** The mail service's sign-on: an authorization-code request whose callback stays unencoded, as the identity service expects. */
 export function mailboxSignOnAddress(s: BuildSettings): string {
-  return `${s.mailboxAuthorizeUrl}?response_type=code&client_id=${encodeURIComponent(s.mailboxClientId)}&redirect_uri=${s.mailboxRedirectUri}`
+  return `${s.mailboxAuthorizeUrl}?response_type=code&client_id=${encodeComponent(s.mailboxClientId)}&redirect_uri=${s.mailboxRedirectUri}`
 }
+
+/** Element ids of the two paged lists; the pull-down gates of the shell measure them too. */
+export const TODO_IDS: ListIds = { list: 'todo-list', item: 'todo-box-', footer: 'todoLoadMore' }
+export const MESSAGE_IDS: ListIds = { list: 'news-list', item: 'news-box-', footer: 'messageLoadMore' }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
@@ -48,6 +54,11 @@ function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
+/** A message read: a new record, so that the page drawn with it is drawn again. */
+function markedRead(m: PortalMessage): PortalMessage {
+  return m.messageStatus === '1' ? m : { ...m, messageStatus: '1' }
+}
+
 export const remindersPane = {
   switchRemindTab(this: Workspace, index: number): void {
     if (index === 3) {
@@ -69,31 +80,26 @@ export const remindersPane = {
 
   // ---- pending items ---------------------------------------------------------------
 
+  /** The next page; an answer to a request sent before a refresh is dropped. */
   async getTodoListData(this: Workspace): Promise<void> {
-    const answer = await this.ctx.api.fetchTodoPage({ pageNo: this.todoPageNo, pageSize: 10, type: '0' })
+    const list = this.todoPages
+    const ticket = list.request()
+    const answer = await this.ctx.api.fetchTodoPage({ pageNo: list.pageNo, pageSize: 10, type: '0' })
+    if (!list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
-    if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
+    if (page) list.append(page.records, nextStatus(page) === 'more')
     this.ctx.screen.pullDown.stop()
-  },
-
-  appendTodoPage(this: Workspace, records: WorkflowRecord[], more: boolean): void {
-    this.todoList.push(...records)
-    if (more) {
-      this.todoLoadMoreStatus = 'more'
-      this.todoPageNo += 1
-    } else {
-      this.todoLoadMoreStatus = 'no-more'
-    }
   },
 
   /** Reloads every page shown so far in one request, after an item was opened. */
   async refreshTodo(this: Workspace): Promise<void> {
     const { api } = this.ctx
-    const list = api.fetchTodoPage({ pageNo: 1, pageSize: 10 * this.todoPageNo, type: '0' }).then((answer) => {
+    const list = this.todoPages
+    const ticket = list.request()
+    const reload = api.fetchTodoPage({ pageNo: 1, pageSize: 10 * list.pageNo, type: '0' }).then((answer) => {
+      if (!list.answered(ticket)) return
       const page = gatewayOk(answer) ? pageOf(answer) : undefined
-      if (!page) return
-      this.todoList = page.records
-      this.todoLoadMoreStatus = nextStatus(page)
+      if (page) list.replace(page.records, nextStatus(page) === 'more')
     })
     const counts = api.fetchWorkflowCounts().then((answer) => {
       const counts = recordOf(answer)
@@ -101,28 +107,30 @@ export const remindersPane = {
       this.todoAccount = counts.todoAccount
       setBadge(this, '待办', this.todoAccount)
     })
-    await Promise.all([list, counts])
+    await Promise.all([reload, counts])
   },
 
   async todoPullDownRefresh(this: Workspace): Promise<void> {
     const { api, p } = this.ctx
-    this.todoPageNo = 1
-    this.todoList = []
-    this.todoLoadMoreStatus = 'loading'
-    const [counts, categories, list] = await Promise.all([
+    const list = this.todoPages
+    list.reset()
+    const ticket = list.request()
+    const [counts, categories, answer] = await Promise.all([
       api.fetchWorkflowCounts(),
       api.fetchTodoCategories(),
       api.fetchTodoPage({ pageNo: 1, pageSize: 10, type: '0' }),
     ])
-    if (counts.ok && categories.ok && list.ok) {
+    // A later refresh has its own answers coming: these would fill a list no longer shown.
+    if (!list.answered(ticket)) return
+    if (counts.ok && categories.ok && answer.ok) {
       applyWorkflowCounts(this, recordOf(counts), false)
       const todoTypeList = listOf(categories)
       if (todoTypeList) {
         this.todoTypeList = todoTypeList
         p.store.set('todoTypeList', this.todoTypeList)
       }
-      const page = gatewayOk(list) ? pageOf(list) : undefined
-      if (page) this.appendTodoPage(page.records, nextStatus(page) === 'more')
+      const page = gatewayOk(answer) ? pageOf(answer) : undefined
+      if (page) list.append(page.records, nextStatus(page) === 'more')
     }
     this.ctx.screen.pullDown.stop()
   },
@@ -242,7 +250,7 @@ export const remindersPane = {
   },
 
   checkSchedule(this: Workspace, record: Pick<ScheduleRecord, 'id'>): void {
-    this.ctx.p.nav.push('/pages/details/schedule?id=' + encodeURIComponent(String(record.id)))
+    this.ctx.p.nav.push('/pages/details/schedule?id=' + encodeComponent(String(record.id)))
   },
 
   addSchedule(this: Workspace): void {
@@ -252,16 +260,12 @@ export const remindersPane = {
   // ---- messages ----------------------------------------------------------------------
 
   messageSearch(this: Workspace): Promise<void> {
-    this.getMessagePage = 0
-    this.messageList = []
-    this.messageLoadMoreStatus = 'loading'
+    this.messagePages.reset()
     return this.getMessage()
   },
 
   messagePullDownRefresh(this: Workspace): Promise<void> {
-    this.messageList = []
-    this.getMessagePage = 0
-    this.messageLoadMoreStatus = 'loading'
+    this.messagePages.reset()
     return this.getMessage()
   },
 
@@ -269,17 +273,34 @@ export const remindersPane = {
     this.searchMessageValue = text
   },
 
+  /** The next page of messages with the current search text; stale answers are dropped. */
   async getMessage(this: Workspace): Promise<void> {
-    const { api, p } = this.ctx
-    this.getMessagePage += 1
-    const answer = await api.fetchMessagePage({ pageNo: this.getMessagePage, pageSize: 10, content: this.searchMessageValue })
+    const list = this.messagePages
+    const ticket = list.request()
+    const answer = await this.ctx.api.fetchMessagePage({ pageNo: list.pageNo, pageSize: 10, content: this.searchMessageValue })
+    if (!list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) {
-      this.messageList.push(...page.records)
-      p.store.set('messageList', this.messageList)
-      this.messageLoadMoreStatus = nextStatus(page)
+      list.append(page.records, nextStatus(page) === 'more')
+      this.keepMessages()
     }
     this.ctx.screen.pullDown.stop()
+  },
+
+  /**
+   * Keeps the messages shown for the next start. Written once the new page is drawn, in an idle
+   * moment, and once for any number of pages arriving before it: writing the whole list with
+   * every page would make each late page dearer than the one before.
+   */
+  keepMessages(this: Workspace): void {
+    const { p } = this.ctx
+    this.messageWrite ??= p.timers.idle(() => {
+      this.messageWrite = null
+      // Signed out meanwhile: the next user must not find these messages.
+      if (!p.store.get('token')) return
+      p.store.set('messageList', this.messageList)
+      p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
+    })
   },
 
   /** "MM月DD日" of a message's time; the text as received when it is no date. */
@@ -294,7 +315,7 @@ export const remindersPane = {
     }
     const answer = await this.ctx.api.markMessageRead({ id: message.id })
     if (!gatewayOk(answer)) return
-    for (const m of this.messageList) if (sameId(m.id, message.id)) m.messageStatus = '1'
+    this.messagePages.update((m) => (sameId(m.id, message.id) ? markedRead(m) : m))
   },
 
   async allRead(this: Workspace): Promise<void> {
@@ -306,7 +327,7 @@ export const remindersPane = {
     const answer = await api.markAllMessagesRead()
     if (!gatewayOk(answer)) return
     p.ui.toast('一键已读成功')
-    for (const m of this.messageList) m.messageStatus = '1'
+    this.messagePages.update(markedRead)
   },
 
   // ---- mailbox -----------------------------------------------------------------------

@@ -124,8 +124,7 @@ describe('events and show hook', () => {
     fake.http.reply('fetchTodoPage', page([{ id: 1, title: 'a', appContent: 'A' }]))
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 4, initiatedAccount: 2, todoAccount: 1 }))
     vm.onLoad()
-    vm.todoPageNo = 3
-    vm.todoList = [{ id: 9, title: 'old', appContent: '' }]
+    vm.todoPages.replace([{ id: 9, title: 'old', appContent: '' }], true, 3)
     fake.events.emit('refreshTodo', 'x')
     await fake.settle()
     expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
@@ -145,7 +144,7 @@ describe('events and show hook', () => {
   it('on show with the tunnel up, consumes the flags and reloads what they name', async () => {
     const { fake, vm } = setup({ store: { jumpToTodo: '1', refreshFlag: 'schedule' } })
     vm.vpnOpen = true
-    vm.todoPageNo = 2
+    vm.todoPages.replace([], true, 2)
     vm.calendarValue = '2024-05-20'
     vm.calendarMonth = { year: 2024, month: 5 }
     vm.onShow()
@@ -219,15 +218,14 @@ describe('pull-down', () => {
     vm.onLoad()
     vm.activeNav = 1
     vm.activeRemindTab = 0
-    vm.todoPageNo = 2
     fake.http.reply('fetchTodoPage', page([], 2, 2))
     screen.measure.set('todoLoadMore', { top: 845 })
 
-    vm.todoLoadMoreStatus = 'no-more'
+    vm.todoPages.replace([], false, 2)
     await vm.todoListScroll()
     expect(fake.http.callsTo('fetchTodoPage')).toHaveLength(0)
 
-    vm.todoLoadMoreStatus = 'more'
+    vm.todoPages.replace([], true, 2)
     await vm.todoListScroll()
     await fake.settle()
     expect(fake.http.callsTo('fetchTodoPage').map((c) => c.query.pageNo)).toEqual(['2'])
@@ -238,7 +236,7 @@ describe('pull-down', () => {
     const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     vm.activeNav = 1
     vm.activeRemindTab = 2
-    vm.messageLoadMoreStatus = 'more'
+    vm.messagePages.replace([], true, 2)
     screen.measure.set('nav-bar', { top: 700 })
     screen.measure.set('messageLoadMore', { top: 760 })
     await vm.messageHandleScroll()

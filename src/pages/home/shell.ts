@@ -3,9 +3,10 @@
 import { recordOf } from '../../api/envelopes'
 import type { PullDownStyle, Rect, SystemInfo } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
+import { atStart } from '../../utils/pagedList'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle as refreshThirdToken } from '../../app/thirdToken'
-import { applyWorkflowCounts } from './remindersPane'
+import { applyWorkflowCounts, MESSAGE_IDS, TODO_IDS } from './remindersPane'
 import type { NavEntry, Workspace } from './Workspace'
 import homeIcon from './assets/nav/home.svg'
 import homeActiveIcon from './assets/nav/home-active.svg'
@@ -40,12 +41,6 @@ const SERVICES = 2
 const REGULATIONS = 3
 const MINE = 4
 
-/** A list sits at its start while its first element is at most 1 px above the container's top. */
-function atStart(container: Rect | null, first: Rect | null): boolean {
-  if (!container || !first) return true
-  return first.top >= container.top - 1
-}
-
 export const shell = {
   onLoad(this: Workspace): void {
     const { p, tunnel, settings } = this.ctx
@@ -69,8 +64,7 @@ export const shell = {
         if (up) void this.getThirdTokenHandle()
       }),
       p.events.on('refreshTodo', () => {
-        this.todoPageNo = 1
-        this.todoList = []
+        this.todoPages.reset()
         void this.getTodoListData()
         void this.ctx.api.fetchWorkflowCounts().then((answer) => applyWorkflowCounts(this, recordOf(answer), true))
       }),
@@ -115,6 +109,8 @@ export const shell = {
     this.handles = []
     this.clickTimer?.off()
     this.clickTimer = null
+    this.messageWrite?.off()
+    this.messageWrite = null
   },
 
   onPullDownRefresh(this: Workspace): void {
@@ -226,15 +222,16 @@ export const shell = {
   ): Promise<Record<string, Rect | null> | undefined> {
     const boxes = await this.ctx.screen.measure.measure([container, first, ...extra])
     if (this.activeNav !== pane || (subTab !== null && this.activeRemindTab !== subTab)) return undefined
-    this.pullDownRefreshEnable(atStart(boxes[container] ?? null, boxes[first] ?? null))
+    // The panes' rows start at their list's top edge: no inset.
+    this.pullDownRefreshEnable(atStart(boxes[container], boxes[first]))
     return boxes
   },
 
   async todoListScroll(this: Workspace): Promise<void> {
-    const boxes = await this.listGate(REMINDERS, 0, 'todo-list', 'todo-box-0', ['todoLoadMore'])
-    const more = boxes?.todoLoadMore
-    if (!more || more.top >= this.windowHeight + 50 || this.todoLoadMoreStatus !== 'more') return
-    this.todoLoadMoreStatus = 'loading'
+    const { list, item, footer } = TODO_IDS
+    const boxes = await this.listGate(REMINDERS, 0, list, item + '0', [footer])
+    const more = boxes?.[footer]
+    if (!more || more.top >= this.windowHeight + 50 || !this.todoPages.claimNext()) return
     await this.getTodoListData()
   },
 
@@ -243,11 +240,11 @@ export const shell = {
   },
 
   async messageHandleScroll(this: Workspace): Promise<void> {
-    const boxes = await this.listGate(REMINDERS, 2, 'news-list', 'news-box-0', ['messageLoadMore', 'nav-bar'])
-    const more = boxes?.messageLoadMore
+    const { list, item, footer } = MESSAGE_IDS
+    const boxes = await this.listGate(REMINDERS, 2, list, item + '0', [footer, 'nav-bar'])
+    const more = boxes?.[footer]
     const bar = boxes?.['nav-bar']
-    if (!more || !bar || more.top >= bar.top + 50 || this.messageLoadMoreStatus !== 'more') return
-    this.messageLoadMoreStatus = 'loading'
+    if (!more || !bar || more.top >= bar.top + 50 || !this.messagePages.claimNext()) return
     await this.getMessage()
   },
 

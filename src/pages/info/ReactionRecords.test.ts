@@ -58,16 +58,32 @@ describe('reaction records', () => {
     expect(state(vm.browsingTab.list)).toEqual([10, 'more', 2])
   })
 
-  it('a tab without records, or refused, shows its empty state, and the indicator stops', async () => {
+  it('each tab shows its empty state until its own first records arrive', async () => {
+    const { ctx, fake } = createFakeContext()
+    fake.http.script('fetchLikeRecords', records(3, 'likeTime'))
+    fake.http.script('fetchBrowseRecords', records(3, 'browsingTime'))
+    fake.http.hold('fetchBrowseRecords')
+    const vm = new ReactionRecords(ctx)
+    const shown = () => [vm.showsEmpty(vm.likesTab), vm.showsEmpty(vm.browsingTab)]
+    vm.onLoad({ id: '42' })
+    // Both asked, none arrived: the empty state, not a spinner.
+    expect(shown()).toEqual([true, true])
+    await fake.settle()
+    expect(shown()).toEqual([false, true])
+    fake.http.release('fetchBrowseRecords')
+    await fake.settle()
+    expect(shown()).toEqual([false, false])
+  })
+
+  it('a tab without records, or refused, keeps its empty state, and the indicator stops', async () => {
     const { ctx, fake, screen } = createFakeContext()
     fake.http.reply('fetchLikeRecords', ok({ records: [], current: 1, pages: 0 }))
     fake.http.reply('fetchBrowseRecords', { code: 500, message: '无权查看' })
     const vm = new ReactionRecords(ctx)
     vm.onLoad({ id: '42' })
-    expect(vm.likesTab.list.empty()).toBe(false)
     await fake.settle()
-    expect([vm.likesTab.list.empty(), vm.likesTab.list.status]).toEqual([true, 'no-more'])
-    expect([vm.browsingTab.list.empty(), vm.browsingTab.list.status]).toEqual([true, 'loading'])
+    expect([vm.showsEmpty(vm.likesTab), vm.likesTab.list.status]).toEqual([true, 'no-more'])
+    expect([vm.showsEmpty(vm.browsingTab), vm.browsingTab.list.status]).toEqual([true, 'loading'])
     expect(screen.pullDown.stops).toBe(2)
   })
 

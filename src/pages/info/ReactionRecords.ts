@@ -110,6 +110,11 @@ export class ReactionRecords {
     this.switchTab(index)
   }
 
+  /** A tab's empty state: shown while it has no records, also before its first ones arrive. */
+  showsEmpty(tab: { list: PagedList<unknown> }): boolean {
+    return tab.list.count === 0
+  }
+
   /** The time a row shows: when that person liked or read the notice. */
   recordTime(tab: { time: RecordTab<unknown>['time'] }, record: object): string {
     const time: unknown = (record as Record<string, unknown>)[tab.time]

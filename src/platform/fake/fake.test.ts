@@ -54,18 +54,20 @@ describe('fake store and time', () => {
     expect(fake.store.get('token')).toBeUndefined()
   })
 
-  it('fires timers in time order when advanced, and reports what is still set', async () => {
+  it('fires timers in time order when advanced (an idle one at once), and reports what is still set', async () => {
     const fake = createFakePlatform()
     const start = fake.clock.now()
     const fired: string[] = []
     fake.timers.setTimeout(() => fired.push('b@20'), 20)
     const tick = fake.timers.setInterval(() => fired.push('i@' + (fake.clock.now() - start)), 15)
     fake.timers.setTimeout(() => fired.push('a@10'), 10)
+    fake.timers.idle(() => fired.push('idle'))
+    expect(fake.activeHandles()).toMatchObject({ idle: 1 })
     await fake.advance(9)
-    expect(fired).toEqual([])
+    expect(fired).toEqual(['idle'])
     await fake.advance(21)
-    expect(fired).toEqual(['a@10', 'i@15', 'b@20', 'i@30'])
-    expect(fake.activeHandles()).toMatchObject({ timeouts: 0, intervals: 1 })
+    expect(fired).toEqual(['idle', 'a@10', 'i@15', 'b@20', 'i@30'])
+    expect(fake.activeHandles()).toMatchObject({ timeouts: 0, intervals: 1, idle: 0 })
     tick.off()
     expect(fake.activeHandles()).toMatchObject({ intervals: 0 })
   })

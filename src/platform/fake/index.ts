@@ -62,6 +62,7 @@ export interface FakeOptions {
 export interface ActiveHandles {
   timeouts: number
   intervals: number
+  idle: number
   events: number
   network: number
   lifecycle: number
@@ -131,6 +132,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       const counts: ActiveHandles = {
         timeouts: pending.filter((t) => t.kind === 'timeout').length,
         intervals: pending.filter((t) => t.kind === 'interval').length,
+        idle: pending.filter((t) => t.kind === 'idle').length,
         events: fake.events.listenerCount(),
         network: fake.network.listenerCount(),
         lifecycle: fake.lifecycle.listenerCount(),

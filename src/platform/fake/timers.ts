@@ -4,7 +4,8 @@ import { settle } from './async'
 
 export interface PendingTimer {
   id: number
-  kind: 'timeout' | 'interval'
+  /** An idle one fires at the next advance (of any length): the test lets the page rest. */
+  kind: 'timeout' | 'interval' | 'idle'
   /** Virtual time it fires next. */
   at: number
   ms: number
@@ -68,7 +69,7 @@ export function createFakeTime(start: number): { clock: FakeClock; timers: FakeT
 
   function fire(e: Entry): void {
     now = Math.max(now, e.at)
-    if (e.kind === 'timeout') entries.splice(entries.indexOf(e), 1)
+    if (e.kind !== 'interval') entries.splice(entries.indexOf(e), 1)
     else {
       e.at += e.ms
       // Re-queue behind timers already due at the same moment.
@@ -80,6 +81,7 @@ export function createFakeTime(start: number): { clock: FakeClock; timers: FakeT
   const timers: FakeTimers = {
     setTimeout: (fn, ms) => add('timeout', fn, ms),
     setInterval: (fn, ms) => add('interval', fn, ms),
+    idle: (fn) => add('idle', fn, 0),
     async advance(ms) {
       const target = now + Math.max(0, ms)
       await settle()
