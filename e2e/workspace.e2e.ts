@@ -1,5 +1,6 @@
 // The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
 // cached Home pane while the gateway is slow, and a pending approval handled end to end.
+import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
@@ -34,6 +35,18 @@ async function signedIn(): Promise<Phone> {
 }
 
 const texts = async (p: Phone, selector: string) => (await p.screen().locator(selector).allInnerTexts()).map((t) => t.trim())
+
+const SHOTS = process.env.CORVANE_SHOTS
+
+/** With CORVANE_SHOTS set: the screen as it is, and with the text at 160 % as a large font setting makes it. */
+async function shots(p: Phone, name: string): Promise<void> {
+  if (!SHOTS) return
+  await p.page.screenshot({ path: join(SHOTS, `${name}.png`) })
+  const large = await p.page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 160% !important; text-size-adjust: 160% !important; }' })
+  await p.settled()
+  await p.page.screenshot({ path: join(SHOTS, `${name}-large-text.png`) })
+  await large.evaluate((el) => (el as Element).remove())
+}
 
 describe('Workspace', () => {
   it('shows the Home pane filled from the stand-in after sign-in', async () => {
@@ -138,6 +151,7 @@ describe('Workspace', () => {
     const firstTodo = screen.locator('#todo-box-0 .todo-title')
     await firstTodo.waitFor()
     await expectAccessible(p.page)
+    await shots(p, 'reminders-pending')
     // The schedule page, with the calendar and today's ended and open schedules.
     await screen.getByRole('tab', { name: '日程' }).tap()
     await screen.locator('.schedule-item.end').first().waitFor()
@@ -163,5 +177,44 @@ describe('Workspace', () => {
     const pending = result<{ records: { title: string }[] }>(await now.fetchTodoPage({ pageNo: 1, pageSize: shown.length, type: '0' }))
     expect(shown).toEqual(pending.records.map((r) => r.title))
     expect(await p.stored('jumpToTodo')).toBeUndefined()
+  })
+
+  // Last of the file: it marks 张伟's messages read.
+  it('pages the messages to their end and keeps them, marks one read on a tap and then all', async () => {
+    type Message = { title: string; messageStatus: string }
+    const all = result<{ records: Message[] }>(await api.fetchMessagePage({ pageNo: 1, pageSize: 100 })).records
+    expect(all.length).toBeGreaterThan(20)
+    const p = await signedIn()
+    const screen = p.screen()
+    await screen.locator('.nav-item', { hasText: '提醒' }).tap()
+    await screen.getByRole('tab', { name: '消息' }).tap()
+    const list = screen.locator('#news-list')
+    await list.locator('#news-box-9').waitFor()
+    expect(await list.locator('.news-box').count()).toBe(10)
+    await expectAccessible(p.page)
+    await shots(p, 'reminders-messages')
+
+    const done = list.getByText('没有更多数据了')
+    for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await p.page.waitForTimeout(150)
+    }
+    await done.waitFor()
+    expect(await texts(p, '#news-list .message-title')).toEqual(all.map((m) => m.title))
+    await expect.poll(async () => ((await p.stored('messageList')) as Message[] | undefined)?.length).toBe(all.length)
+
+    // A message without a page of its own, opened from the keyboard: marked read, nothing opens.
+    const dots = list.locator('.unread-dot')
+    const unread = await dots.count()
+    expect(unread).toBe(all.filter((m) => m.messageStatus === '0').length)
+    const meeting = list.locator('.news-box', { has: p.page.locator('.unread-dot') }).filter({ hasText: '会议通知' }).first()
+    await meeting.getByRole('button').focus()
+    await p.page.keyboard.press('Enter')
+    await expect.poll(() => dots.count()).toBe(unread - 1)
+    expect(await p.route()).toBe(HOME)
+
+    await screen.getByRole('button', { name: '全部已读' }).tap()
+    await p.toast('一键已读成功').waitFor()
+    expect(await dots.count()).toBe(0)
   })
 })
