@@ -54,6 +54,8 @@ export const homePane = {
       api.fetchLatestNews(),
       api.fetchNewsCategories(),
     ]).then(([catalogue, firstMessages, counts, todoTypes, latest, categories]) => {
+      // A message search or refresh sent meanwhile has its own page 1 coming.
+      const messagesCurrent = messages.answered(messagesTicket)
       try {
         const list = listOf(catalogue)
         if (list) {
@@ -68,8 +70,7 @@ export const homePane = {
           }
         }
 
-        // A message search or refresh sent meanwhile has its own page 1 coming.
-        const page = messages.answered(messagesTicket) && gatewayOk(firstMessages) ? pageOf(firstMessages) : undefined
+        const page = messagesCurrent && gatewayOk(firstMessages) ? pageOf(firstMessages) : undefined
         if (page) {
           messages.replace(page.records, nextStatus(page) === 'more', 2)
           this.keepMessages()
