@@ -1,6 +1,5 @@
 // The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
-// cached Home pane while the gateway is slow, and a pending approval handled end to end.
-import { join } from 'node:path'
+// cached Home pane while the gateway is slow, a pending approval handled end to end, and the messages paged and read.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
@@ -8,6 +7,7 @@ import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
 import { Phone, result, useStandIn, withMustReadDone } from './harness'
+import { shots } from './shots'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -35,18 +35,6 @@ async function signedIn(): Promise<Phone> {
 }
 
 const texts = async (p: Phone, selector: string) => (await p.screen().locator(selector).allInnerTexts()).map((t) => t.trim())
-
-const SHOTS = process.env.CORVANE_SHOTS
-
-/** With CORVANE_SHOTS set: the screen as it is, and with the text at 160 % as a large font setting makes it. */
-async function shots(p: Phone, name: string): Promise<void> {
-  if (!SHOTS) return
-  await p.page.screenshot({ path: join(SHOTS, `${name}.png`) })
-  const large = await p.page.addStyleTag({ content: 'html { -webkit-text-size-adjust: 160% !important; text-size-adjust: 160% !important; }' })
-  await p.settled()
-  await p.page.screenshot({ path: join(SHOTS, `${name}-large-text.png`) })
-  await large.evaluate((el) => (el as Element).remove())
-}
 
 describe('Workspace', () => {
   it('shows the Home pane filled from the stand-in after sign-in', async () => {
@@ -151,7 +139,6 @@ describe('Workspace', () => {
     const firstTodo = screen.locator('#todo-box-0 .todo-title')
     await firstTodo.waitFor()
     await expectAccessible(p.page)
-    await shots(p, 'reminders-pending')
     // The schedule page, with the calendar and today's ended and open schedules.
     await screen.getByRole('tab', { name: '日程' }).tap()
     await screen.locator('.schedule-item.end').first().waitFor()
@@ -177,6 +164,8 @@ describe('Workspace', () => {
     const pending = result<{ records: { title: string }[] }>(await now.fetchTodoPage({ pageNo: 1, pageSize: shown.length, type: '0' }))
     expect(shown).toEqual(pending.records.map((r) => r.title))
     expect(await p.stored('jumpToTodo')).toBeUndefined()
+    // Last: the shots leave the text enlarged.
+    await shots(p.page, 'reminders-pending')
   })
 
   // Last of the file: it marks 张伟's messages read.
@@ -192,7 +181,7 @@ describe('Workspace', () => {
     await list.locator('#news-box-9').waitFor()
     expect(await list.locator('.news-box').count()).toBe(10)
     await expectAccessible(p.page)
-    await shots(p, 'reminders-messages')
+    await shots(p.page, 'reminders-messages')
 
     const done = list.getByText('没有更多数据了')
     for (let i = 0; i < 10 && !(await done.isVisible()); i++) {

@@ -296,8 +296,8 @@ export const remindersPane = {
     const { p } = this.ctx
     this.messageWrite ??= p.timers.idle(() => {
       this.messageWrite = null
-      // Signed out meanwhile: the next user must not find these messages.
-      if (!p.store.get('token')) return
+      // A session that ended meanwhile (logout, expiry) keeps no copy: the next user must not find these.
+      if (!stored(p.store, 'token')) return
       p.store.set('messageList', this.messageList)
       p.store.set('messageLoadMoreStatus', this.messageLoadMoreStatus)
     })
