@@ -11,8 +11,12 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through CapacitorHttp by name; the page's own fetch stays the browser's.
     CapacitorHttp: { enabled: false },
-    LocalNotifications: { iconColor: '#2A6DF0' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The client's design is light; the page lies under the bars (viewport-fit=cover) and
+    // reads their height from the safe-area insets Capacitor hands it.
+    SystemBars: { style: 'LIGHT', insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+    LocalNotifications: { smallIcon: 'ic_stat_corvane', iconColor: '#2A6DF0' },
+    // A push that arrives in front is shown once, as the client's own local notification.
+    PushNotifications: { presentationOptions: [] },
   },
 }
 

@@ -1,5 +1,6 @@
 // Runs the stand-in services from the environment: CORVANE_PORTS ("gateway,files,preview,tunnel"),
-// CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default: the ports' build folder).
+// CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default: the ports' build folder),
+// CORVANE_HOST (default 127.0.0.1).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
@@ -23,7 +24,14 @@ mkdirSync(dataDir, { recursive: true })
 
 let server: RunningServer
 try {
-  server = await startServer({ ports, database: join(dataDir, 'corvane.sqlite'), clientDir, operatorKey: operatorKey(dataDir) })
+  server = await startServer({
+    // A phone on the same network reaches a stand-in that listens on the computer's own address.
+    host: process.env.CORVANE_HOST || undefined,
+    ports,
+    database: join(dataDir, 'corvane.sqlite'),
+    clientDir,
+    operatorKey: operatorKey(dataDir),
+  })
 } catch (e) {
   const busy = busyPortOf(e)
   if (busy === undefined) throw e

@@ -1,5 +1,7 @@
-// Build settings: compiled into the client. Host values are deployment values,
-// filled at build time for the local stand-in deployment (see vite.config.ts).
+// Build settings: compiled into the client. Host values are deployment values, filled at
+// build time from the chosen deployment (scripts/deployment.ts); the stand-in's on loopback
+// when none is named.
+import { version, versionCode } from '../../package.json'
 
 export type Flavour = 'veska' | 'qel'
 
@@ -62,10 +64,11 @@ export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0
 export const settings: BuildSettings =
   typeof __CORVANE_SETTINGS__ !== 'undefined' && __CORVANE_SETTINGS__ ? __CORVANE_SETTINGS__ : localDeployment()
 
+/** The version lives in package.json alone; the phone projects get it at every sync. */
 export const APP_IDENTITY = {
   name: 'Corvane',
-  versionName: '1.1.4',
-  versionCode: 114,
+  versionName: version,
+  versionCode,
   language: 'zh-Hans',
 } as const
 
