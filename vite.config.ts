@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import { bundleBudget } from './scripts/bundleBudget.ts'
 import { chosenDeployment } from './scripts/deployment.ts'
+import { nativeBuild } from './scripts/nativeBuild.ts'
 import { serviceWorker } from './scripts/serviceWorker.ts'
 import { svgIcon } from './scripts/svgIcon.ts'
 
 // Deployment values are fixed at build time (scripts/deployment.ts says how one is chosen).
 export default defineConfig({
-  plugins: [svgIcon(), vue(), bundleBudget(), serviceWorker()],
+  plugins: [svgIcon(), vue(), bundleBudget(), serviceWorker(), nativeBuild()],
   define: {
     __CORVANE_SETTINGS__: JSON.stringify(chosenDeployment()),
   },

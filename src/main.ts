@@ -19,8 +19,8 @@ import { ScreenMakers } from './ui/screenOf'
 async function platform(): Promise<Platform & { view: PlatformView }> {
   if (!Capacitor.isNativePlatform()) return createWebPlatform(settings)
   // The plug-ins load only inside the shell, never with the browser build's first screens.
-  const { createNativePlatform } = await import('./platform/native')
-  return createNativePlatform()
+  const [{ createNativePlatform }, { plugins }] = await Promise.all([import('./platform/native'), import('./platform/native/plugins')])
+  return createNativePlatform(plugins)
 }
 
 async function start(): Promise<void> {

@@ -145,6 +145,20 @@ describe('sign-in', () => {
   })
 
   it.each([
+    ['typed', (vm: Login) => (Object.assign(vm, { username: 'zhangsan', password: 'p@ss' }), vm.loginUser())],
+    ['stored', () => undefined],
+  ])('signs in without binding a device the push service gave no identifier, credentials %s', async (how, act) => {
+    const stored = how === 'stored'
+    const { vm, fake } = open({ cid: '', ...(stored ? { store: { token: 'stored-token', userInfo: USER } } : {}) }, !stored)
+    scriptSignIn(fake)
+    await act(vm)
+    await fake.settle()
+    expect(fake.store.get('cid')).toBe('')
+    expect(fake.http.callsTo('bindPushClient')).toEqual([])
+    expect(fake.nav.stack).toEqual([HOME])
+  })
+
+  it.each([
     ['the third token is refused', { code: 500, message: '失败' }],
     ['the third token fails', undefined],
     ['the third token is no text', { code: 200, result: { token: 'third-1' } }],

@@ -72,9 +72,10 @@ export class Login {
   async bindAndEnter(): Promise<void> {
     const { p } = this.ctx
     try {
-      p.store.set('cid', await p.push.clientId())
+      const cid = await p.push.clientId()
+      p.store.set('cid', cid)
       // Unsealing the device secret can take a while; the Workspace does not wait for it.
-      void this.bindDevice()
+      if (cid) void this.bindDevice()
     } catch (e) {
       p.log.log('push client id unavailable:', e instanceof Error ? e.message : String(e))
     }
@@ -172,16 +173,17 @@ export class Login {
     let deviceSecret: string
     try {
       cid = await p.push.clientId()
-      deviceSecret = await p.push.clientSecret()
+      deviceSecret = cid ? await p.push.clientSecret() : ''
     } catch {
       return
     }
     p.store.set('cid', cid)
+    // A device the push service gave no identifier signs in all the same, bound to nothing.
     const [bound, third] = await Promise.all([
-      api.bindPushClient({ cid, userId: userInfo.id, deviceSecret }),
+      cid ? api.bindPushClient({ cid, userId: userInfo.id, deviceSecret }) : undefined,
       api.fetchThirdToken({ fromUserName: username, fromPassword: password }),
     ])
-    if (!gatewayOk(bound) || !gatewayOk(third) || typeof third.data.result !== 'string') return
+    if ((bound && !gatewayOk(bound)) || !gatewayOk(third) || typeof third.data.result !== 'string') return
     p.store.set('thirdToken', third.data.result)
     try {
       await p.secure.set('username', username)

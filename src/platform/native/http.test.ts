@@ -3,11 +3,11 @@ import type { DownloadFileOptions, UploadFileOptions } from '@capacitor/file-tra
 import { describe, expect, it } from 'vitest'
 import type { Progress } from '../ports'
 import { createHttp, type HttpPlugins } from './http'
-import { listenerDouble } from './pluginDouble'
+import { listenerDouble, settled } from './pluginDouble'
 
 function setup(over: Partial<{ request: HttpPlugins['http']['request']; download: (o: DownloadFileOptions) => Promise<{ path?: string }>; upload: (o: UploadFileOptions) => Promise<{ bytesSent: number; responseCode: string; response?: string }> }> = {}) {
   const events = listenerDouble()
-  const asked: { request?: HttpOptions; download?: DownloadFileOptions; upload?: UploadFileOptions } = {}
+  const asked: { request?: HttpOptions; download?: DownloadFileOptions; upload?: UploadFileOptions; folders: string[] } = { folders: [] }
   const plugins: HttpPlugins = {
     http: {
       request: (o) => {
@@ -26,7 +26,7 @@ function setup(over: Partial<{ request: HttpPlugins['http']['request']; download
       },
       addListener: events.addListener as HttpPlugins['transfer']['addListener'],
     },
-    files: { getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }) },
+    files: { getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }), mkdir: async ({ path }) => void asked.folders.push(path) },
   }
   return { http: createHttp(plugins), events, asked }
 }
@@ -47,19 +47,20 @@ describe('HTTP on the phone', () => {
     expect(await http.request({ url: 'http://gw/x', method: 'GET', headers: {}, timeout: 10 })).toEqual(failure)
   })
 
-  it('downloads to the cache under the package name, reporting progress as percentages of the expected length', async () => {
+  it('downloads to the cache\'s downloads folder under the package name, reporting progress as percentages of the expected length', async () => {
     let finish: () => void = () => {}
     const { http, events, asked } = setup({ download: (o) => new Promise((r) => (finish = () => r({ path: o.path }))) })
     const seen: Progress[] = []
     const done = http.download({ url: 'http://files/pkg/Corvane%201.2.apk', headers: {}, timeout: 1000, onProgress: (p) => seen.push(p) })
-    await Promise.resolve()
+    await settled()
     events.emit('progress', { type: 'download', url: 'http://files/pkg/Corvane%201.2.apk', bytes: 250, contentLength: 1000, lengthComputable: true })
     events.emit('progress', { type: 'upload', url: 'http://elsewhere/', bytes: 1, contentLength: 2, lengthComputable: true })
     events.emit('progress', { type: 'download', url: 'http://files/pkg/Corvane%201.2.apk', bytes: 10, contentLength: 0, lengthComputable: false })
     events.emit('progress', { type: 'download', url: 'http://files/pkg/Corvane%201.2.apk', bytes: 999, contentLength: 1000, lengthComputable: true })
     finish()
-    expect(await done).toEqual({ kind: 'answer', status: 200, data: 'file:///cache/Corvane_1.2.apk' })
-    expect(asked.download).toMatchObject({ path: 'file:///cache/Corvane_1.2.apk', progress: true })
+    expect(await done).toEqual({ kind: 'answer', status: 200, data: 'file:///cache/downloads/Corvane_1.2.apk' })
+    expect(asked.download).toMatchObject({ path: 'file:///cache/downloads/Corvane_1.2.apk', progress: true })
+    expect(asked.folders).toEqual(['downloads'])
     expect(seen.map((p) => p.progress)).toEqual([25, 99, 100])
     expect(events.count('progress')).toBe(0)
   })

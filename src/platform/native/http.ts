@@ -11,11 +11,13 @@ import { pluginListener, reasonOf } from './handle'
 export interface HttpPlugins {
   http: { request(options: HttpOptions): Promise<HttpResponse> }
   transfer: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile' | 'addListener'>
-  files: Pick<FilesystemPlugin, 'getUri'>
+  files: Pick<FilesystemPlugin, 'getUri' | 'mkdir'>
 }
 
 // The plug-in's cache directory (its enum's value, without loading the plug-in here).
 const CACHE = 'CACHE' as Directory
+/** Downloads land here: the one folder the Android file provider shares (with the installer). */
+export const DOWNLOADS = 'downloads'
 
 function failure(op: string, e: unknown): PlatformAnswer {
   const reason = reasonOf(e)
@@ -102,7 +104,11 @@ export function createHttp({ http, transfer, files }: HttpPlugins, onError: (e: 
       let path = req.filePath
       const progress = progressOf('download', req.url, req.onProgress)
       try {
-        if (!path) path = (await files.getUri({ directory: CACHE, path: fileNameOf(req.url) })).uri
+        if (!path) {
+          // The folder is there after the first download; making it again is refused, and harmless.
+          await files.mkdir({ directory: CACHE, path: DOWNLOADS, recursive: true }).catch(() => undefined)
+          path = (await files.getUri({ directory: CACHE, path: `${DOWNLOADS}/${fileNameOf(req.url)}` })).uri
+        }
         const done = await transfer.downloadFile({
           url: req.url,
           path,

@@ -9,6 +9,7 @@ import type { PlatformView } from '../web'
 import { createLog } from '../web/log'
 import { ScreenStack } from '../web/nav'
 import { whenIdle } from '../web/idle'
+import { statusBarInset } from '../web/system'
 import { createTimers } from '../web/timers'
 import { createUi } from '../web/ui'
 import { handleBackButton } from './backButton'
@@ -18,12 +19,13 @@ import { createHttp } from './http'
 import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createNetwork } from './network'
-import { plugins } from './plugins'
+import { closeTopOverlay } from './overlays'
+import type { NativePlugins } from './plugins'
 import { createPush } from './push'
 import { createScanner } from './scanner'
 import { createSecureStore } from './secure'
 import { loadStore } from './store'
-import { loadSystem } from './system'
+import { createSystem } from './system'
 import { createTunnelPlugins } from './tunnel'
 import './native.css'
 
@@ -31,31 +33,40 @@ export interface NativePlatform extends Platform {
   view: PlatformView
 }
 
-/** Loads what the synchronous ports answer from (store, status bar) before the first screen. */
-export async function createNativePlatform(): Promise<NativePlatform> {
+/** What the phone build carries, as the web build found it (scripts/nativeBuild.ts). */
+export interface NativeBuild {
+  /** The deployment's Android push configuration is in the build. */
+  androidPush: boolean
+}
+
+declare const __CORVANE_NATIVE_BUILD__: NativeBuild | undefined
+
+export const NATIVE_BUILD: NativeBuild =
+  typeof __CORVANE_NATIVE_BUILD__ !== 'undefined' && __CORVANE_NATIVE_BUILD__ ? __CORVANE_NATIVE_BUILD__ : { androidPush: false }
+
+/** Loads what the synchronous ports answer from (the store) before the first screen. */
+export async function createNativePlatform(plugins: NativePlugins, build: NativeBuild = NATIVE_BUILD, win: Window = window): Promise<NativePlatform> {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', reasonOf(e))
   const stack = new ScreenStack(undefined, logError)
   const ui = createUi()
   const timers = createTimers()
   const { platform } = plugins
+  // Registering without the push configuration takes an Android application down.
+  const registersForPush = platform !== 'android' || build.androidPush
 
-  const [store, system] = await Promise.all([
-    loadStore(plugins.preferences, logError),
-    loadSystem({ platform, app: plugins.app, safeArea: plugins.safeArea, window }, logError),
-  ])
-  handleBackButton(plugins.app, stack, logError)
-  void plugins.systemBars.setStyle({ style: plugins.systemBarsStyle.Light }).catch(logError)
+  const store = await loadStore(plugins.preferences, logError)
+  handleBackButton(plugins.app, stack, () => closeTopOverlay(win.document), logError)
 
   return {
     nav: stack,
     store,
     secure: createSecureStore(plugins.secure),
     http: createHttp({ http: plugins.http, transfer: plugins.transfer, files: plugins.files }, logError),
-    scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: document.documentElement }, logError),
-    push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log),
+    scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: win.document.documentElement }, logError),
+    push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log, registersForPush),
     network: createNetwork(plugins.network, logError),
-    system,
+    system: createSystem({ platform, app: plugins.app, window: win, statusBarHeight: statusBarInset(win) }, logError),
     installer: createInstaller(platform, plugins.opener),
     clipboard: createClipboard(plugins.clipboard),
     lifecycle: createLifecycle(plugins.app, logError),

@@ -1,20 +1,45 @@
-// The plug-in objects of the phone shell, in one place; the adapters take them as parameters.
+// The plug-in objects of the phone shell, in one place; the adapters take them as parameters
+// (their shape, NativePlugins, is what the platform's tests give doubles for).
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { App } from '@capacitor/app'
+import { App, type AppPlugin } from '@capacitor/app'
 import { Camera } from '@capacitor/camera'
-import { Clipboard } from '@capacitor/clipboard'
-import { Capacitor, CapacitorHttp, registerPlugin, SystemBars, SystemBarsStyle } from '@capacitor/core'
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard'
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem } from '@capacitor/filesystem'
 import { LocalNotifications } from '@capacitor/local-notifications'
-import { Network } from '@capacitor/network'
+import { Network, type NetworkPlugin } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
-import { FileOpener } from '@capawesome-team/capacitor-file-opener'
+import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener'
 import { Badge } from '@capawesome/capacitor-badge'
-import { SafeArea } from 'capacitor-plugin-safe-area'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import type { PlatformName } from '../ports'
+import type { HttpPlugins } from './http'
+import type { PushPlugins } from './push'
+import type { ScannerPlugins } from './scanner'
+import type { SecureStorage } from './secure'
+import type { Preferences as PreferencesStore } from './store'
 import { ANDROID_PLUGIN, IOS_PLUGIN, type SdpAndroidPlugin, type SdpIosPlugin, type TunnelPlugins } from './tunnel'
+
+export interface NativePlugins {
+  platform: PlatformName
+  app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo' | 'getState'>
+  barcode: ScannerPlugins['scanner']
+  badge: PushPlugins['badge']
+  camera: ScannerPlugins['camera']
+  clipboard: Pick<ClipboardPlugin, 'write'>
+  files: HttpPlugins['files']
+  http: HttpPlugins['http']
+  local: PushPlugins['local']
+  network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>
+  opener: Pick<FileOpenerPlugin, 'openFile'>
+  preferences: PreferencesStore
+  push: PushPlugins['push']
+  secure: SecureStorage & PushPlugins['secure']
+  transfer: HttpPlugins['transfer']
+  tunnel: TunnelPlugins
+}
 
 const tunnel: TunnelPlugins = {
   available: (name) => Capacitor.isPluginAvailable(name),
@@ -22,7 +47,7 @@ const tunnel: TunnelPlugins = {
   ios: () => registerPlugin<SdpIosPlugin>(IOS_PLUGIN),
 }
 
-export const plugins = {
+export const plugins: NativePlugins = {
   platform: Capacitor.getPlatform(),
   app: App,
   barcode: BarcodeScanner,
@@ -36,10 +61,7 @@ export const plugins = {
   opener: FileOpener,
   preferences: Preferences,
   push: PushNotifications,
-  safeArea: SafeArea,
   secure: SecureStoragePlugin,
-  systemBars: SystemBars,
-  systemBarsStyle: SystemBarsStyle,
   transfer: FileTransfer,
   tunnel,
 }

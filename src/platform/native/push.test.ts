@@ -4,8 +4,9 @@ import type { PushMessage } from '../ports'
 import { listenerDouble, settled } from './pluginDouble'
 import { createPush, type PushPlugins, TOKEN_WAIT_MS } from './push'
 
-function setup() {
+function setup(options: { registers?: boolean; register?: () => Promise<void> } = {}) {
   const remote = listenerDouble()
+  const registered: string[] = []
   const local = listenerDouble()
   const shown: unknown[] = []
   const badge: string[] = []
@@ -14,7 +15,7 @@ function setup() {
   const plugins: PushPlugins = {
     push: {
       requestPermissions: async () => ({ receive: 'granted' }),
-      register: async () => {},
+      register: () => (registered.push('register'), (options.register ?? (async () => {}))()),
       addListener: remote.addListener as PushPlugins['push']['addListener'],
       removeAllDeliveredNotifications: async () => void cleared.push('push'),
     },
@@ -37,9 +38,9 @@ function setup() {
     },
   }
   const { timers } = createFakeTime(0)
-  const port = createPush(plugins, timers, () => {})
+  const port = createPush(plugins, timers, () => {}, options.registers)
   const got: PushMessage[] = []
-  return { port, plugins, kept, remote, local, shown, badge, cleared, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
+  return { port, plugins, kept, registered, remote, local, shown, badge, cleared, timers, got, listen: () => port.onMessage((m) => got.push(m)) }
 }
 
 describe('push on the phone', () => {
@@ -87,6 +88,29 @@ describe('push on the phone', () => {
     await settled()
     act(s)
     expect(await s.port.clientId()).toBe(cid)
+  })
+
+  it.each([
+    ['throws in the call, as the Android plug-in does without the push configuration', () => {
+      throw new Error('Default FirebaseApp is not initialized in this process')
+    }],
+    ['rejects', () => Promise.reject(new Error('no service'))],
+  ])('answers an empty client identifier at once when the plug-in %s', async (_name, register) => {
+    const s = setup({ register })
+    expect(await s.port.clientId()).toBe('')
+    expect(s.registered).toEqual(['register'])
+  })
+
+  it('never registers in a build that cannot, and still shows notifications and opens their taps', async () => {
+    const s = setup({ registers: false })
+    expect(await s.port.clientId()).toBe('')
+    expect(s.registered).toEqual([])
+    s.port.notify({ title: 't', content: 'c', payload: { type: 'todo' } })
+    s.listen()
+    s.local.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, extra: { type: 'todo' } } })
+    await settled()
+    expect(s.shown).toHaveLength(1)
+    expect(s.got).toEqual([{ type: 'click', payload: { type: 'todo' } }])
   })
 
   it('makes the device secret once and keeps it apart from the credentials', async () => {

@@ -49,7 +49,12 @@ function messageOf(type: string, n: { title?: string; body?: string }, data: unk
   return m
 }
 
-export function createPush({ push, local, badge, secure }: PushPlugins, timers: TimerPort, log: (...parts: unknown[]) => void): PushPort {
+/**
+ * `register` says whether this build can register with the push service at all (on Android,
+ * only with the deployment's push configuration); without it the client identifier is empty
+ * at once, as after a registration error, and sign-in goes on without pushes.
+ */
+export function createPush({ push, local, badge, secure }: PushPlugins, timers: TimerPort, log: (...parts: unknown[]) => void, register = true): PushPort {
   const listeners = new Set<(m: PushMessage) => void>()
   // A tap that launched the application arrives before anyone listens: it waits for the first listener.
   const waiting: PushMessage[] = []
@@ -81,19 +86,6 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
     return made
   }
 
-  // The device's identifier is the push service's token; without one it is empty.
-  let settle: (cid: string) => void = () => {}
-  const cid = new Promise<string>((resolve) => (settle = resolve))
-  const giveUp = timers.setTimeout(() => settle(''), TOKEN_WAIT_MS)
-  void cid.then(() => giveUp.off())
-  pluginHandle(push.addListener('registration', (t) => settle(t.value)), onError)
-  pluginHandle(
-    push.addListener('registrationError', (e) => {
-      log('push registration failed:', e.error)
-      settle('')
-    }),
-    onError,
-  )
   pluginHandle(push.addListener('pushNotificationReceived', (n: PushNotificationSchema) => dispatch(messageOf('receive', n, n.data))), onError)
   pluginHandle(
     push.addListener('pushNotificationActionPerformed', (a) => {
@@ -107,15 +99,38 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
     }),
     onError,
   )
-  void push
-    .register()
-    .catch((e) => {
+  void local.requestPermissions().catch(onError)
+
+  // The device's identifier is the push service's token; without one it is empty.
+  let settle: (cid: string) => void = () => {}
+  const cid = new Promise<string>((resolve) => (settle = resolve))
+  if (register) {
+    const giveUp = timers.setTimeout(() => settle(''), TOKEN_WAIT_MS)
+    void cid.then(() => giveUp.off())
+    const failed = (e: unknown) => {
       onError(e)
       settle('')
-    })
-  // Showing notifications needs the user's leave; the token does not.
-  void push.requestPermissions().catch(onError)
-  void local.requestPermissions().catch(onError)
+    }
+    pluginHandle(push.addListener('registration', (t) => settle(t.value)), onError)
+    pluginHandle(
+      push.addListener('registrationError', (e) => {
+        log('push registration failed:', e.error)
+        settle('')
+      }),
+      onError,
+    )
+    // A plug-in may throw in the call itself rather than reject: either way, no identifier.
+    try {
+      void push.register().catch(failed)
+    } catch (e) {
+      failed(e)
+    }
+    // Showing notifications needs the user's leave; the token does not.
+    void push.requestPermissions().catch(onError)
+  } else {
+    log('push: this build registers for no pushes')
+    settle('')
+  }
 
   return {
     whenReady: (cb) => cb(),

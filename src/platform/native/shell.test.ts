@@ -17,16 +17,19 @@ describe('phone shell ports', () => {
     expect(opened).toHaveLength(1)
   })
 
-  it('goes back one screen on the back button, and leaves the application from the bottom screen', async () => {
+  it('closes the top overlay on the back key first, then goes back one screen, and leaves the application from the bottom screen', async () => {
     const app = listenerDouble()
     const moves: string[] = []
     const stack = { entries: ['login', 'home'], back: () => void moves.push('back') }
-    handleBackButton({ addListener: app.addListener, exitApp: async () => void moves.push('exit') } as never, stack)
+    let overlays = 1
+    const closeOverlay = () => overlays > 0 && (moves.push('overlay'), overlays--, true)
+    handleBackButton({ addListener: app.addListener, exitApp: async () => void moves.push('exit') } as never, stack, closeOverlay)
+    app.emit('backButton', { canGoBack: false })
     app.emit('backButton', { canGoBack: false })
     stack.entries.pop()
     app.emit('backButton', { canGoBack: false })
     await settled()
-    expect(moves).toEqual(['back', 'exit'])
+    expect(moves).toEqual(['overlay', 'back', 'exit'])
   })
 
   it('shows right after launch when in front, then follows the application state', async () => {

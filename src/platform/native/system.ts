@@ -1,34 +1,22 @@
-// System facts on the phone. The port answers at once, so the status-bar height is read
-// before the first screen and kept current as the safe area changes.
+// System facts on the phone. The status-bar height is the top safe-area inset Capacitor
+// hands the page (see statusBarInset): it is right whether the shell pads the web view or
+// lets the page draw under the bar.
 import type { AppPlugin } from '@capacitor/app'
-import type { SafeAreaPlugin } from 'capacitor-plugin-safe-area'
 import type { PlatformName, SystemPort } from '../ports'
 import { APP_IDENTITY } from '../../app/settings'
 import { APP_DESCRIPTION } from '../web/system'
-import { pluginHandle } from './handle'
 
 export interface SystemPlugins {
   platform: PlatformName
   app: Pick<AppPlugin, 'getInfo'>
-  safeArea: Pick<SafeAreaPlugin, 'getStatusBarHeight' | 'addListener'>
   window: { readonly innerWidth: number; readonly innerHeight: number }
+  /** The status bar's height in CSS pixels. */
+  statusBarHeight: () => number
 }
 
-export async function loadSystem({ platform, app, safeArea, window }: SystemPlugins, onError?: (e: unknown) => void): Promise<SystemPort> {
-  let statusBarHeight = 0
-  try {
-    statusBarHeight = (await safeArea.getStatusBarHeight()).statusBarHeight
-  } catch (e) {
-    onError?.(e)
-  }
-  pluginHandle(
-    safeArea.addListener('safeAreaChanged', ({ insets }) => {
-      statusBarHeight = insets.top
-    }),
-    onError,
-  )
+export function createSystem({ platform, app, window, statusBarHeight }: SystemPlugins, onError?: (e: unknown) => void): SystemPort {
   return {
-    info: () => ({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight }),
+    info: () => ({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: statusBarHeight() }),
     async appProperties() {
       try {
         const info = await app.getInfo()

@@ -10,31 +10,41 @@ export function platformOf(userAgent: string, touchPoints = 0): PlatformName {
   return 'web'
 }
 
-// The page draws under the status bar only where the browser reports a safe-area inset.
-function statusBarHeight(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
-  document.body.appendChild(probe)
-  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0
+function topInset(doc: Document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px))'
+  doc.body.appendChild(probe)
+  const px = parseFloat(doc.defaultView?.getComputedStyle(probe).paddingTop ?? '') || 0
   probe.remove()
   return px
+}
+
+/**
+ * The status bar's height: the top safe-area inset the page is given. The page draws under
+ * the bar only where there is one: a browser's env(), or what Capacitor's Android shell
+ * writes into --safe-area-inset-top (0 where it pads the web view itself). Reading it makes
+ * the browser lay out the page, so the value is kept until the window or those insets change.
+ */
+export function statusBarInset(win: Window): () => number {
+  let inset: number | undefined
+  const forget = () => (inset = undefined)
+  win.addEventListener('resize', forget)
+  new MutationObserver(forget).observe(win.document.documentElement, { attributes: true, attributeFilter: ['style'] })
+  return () => (inset ??= topInset(win.document))
 }
 
 /** What the application says of itself on the update screen. */
 export const APP_DESCRIPTION = '研究院员工办公门户'
 
 export function createSystem(): SystemPort {
-  // Reading the inset makes the browser lay out the page; it changes only with the window.
-  let inset: number | undefined
-  window.addEventListener('resize', () => (inset = undefined))
+  const statusBarHeight = statusBarInset(window)
   return {
     info() {
-      inset ??= statusBarHeight()
       return {
         platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: inset,
+        statusBarHeight: statusBarHeight(),
       }
     },
     appProperties() {
