@@ -4,7 +4,7 @@
 // own work (package.json's capacitor:sync:after), once per platform.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { APP_IDENTITY } from '../src/app/settings.ts'
+import { APP_IDENTITY } from '../src/app/identity.ts'
 import { chosenDeployment, clearTextHosts, ROOT } from './deployment.ts'
 
 export interface Version {

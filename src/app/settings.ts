@@ -1,7 +1,6 @@
 // Build settings: compiled into the client. Host values are deployment values, filled at
 // build time from the chosen deployment (scripts/deployment.ts); the stand-in's on loopback
 // when none is named.
-import { version, versionCode } from '../../package.json'
 
 export type Flavour = 'veska' | 'qel'
 
@@ -63,14 +62,6 @@ export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0
 
 export const settings: BuildSettings =
   typeof __CORVANE_SETTINGS__ !== 'undefined' && __CORVANE_SETTINGS__ ? __CORVANE_SETTINGS__ : localDeployment()
-
-/** The version lives in package.json alone; the phone projects get it at every sync. */
-export const APP_IDENTITY = {
-  name: 'Corvane',
-  versionName: version,
-  versionCode,
-  language: 'zh-Hans',
-} as const
 
 /** Defaults of the HTTP client, in ms. */
 export const TIMEOUTS = {

@@ -2,7 +2,7 @@
 import { recordOf } from '../../api/envelopes'
 import type { ScreenContext } from '../../app/context'
 import { downloadAndInstall, startInstall, updateScreenVariant } from '../../app/packageInstall'
-import { APP_IDENTITY } from '../../app/settings'
+import { APP_IDENTITY } from '../../app/identity'
 import { stored } from '../../app/stored'
 import { getFileUrl } from '../../utils/getFileUrl'
 import veskaLogo from './assets/logo-veska.svg'

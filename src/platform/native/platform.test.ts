@@ -98,3 +98,17 @@ describe('the phone platform', () => {
     expect(p.view.stack.entries.map((e) => e.path)).toEqual(['/pages/home/index'])
   })
 })
+
+describe('the status bar on the phone', () => {
+  it('is as tall as the top inset Capacitor hands the page, and follows it when it changes', async () => {
+    const root = document.documentElement
+    root.style.setProperty('--safe-area-inset-top', '30px')
+    const p = await createNativePlatform(doubles('android').plugins, { androidPush: false }, window)
+    expect(p.system.info().statusBarHeight).toBe(30)
+    // The shell pads the web view itself on older web views: the page is told 0.
+    root.style.setProperty('--safe-area-inset-top', '0px')
+    await settled()
+    expect(p.system.info().statusBarHeight).toBe(0)
+    root.style.removeProperty('--safe-area-inset-top')
+  })
+})

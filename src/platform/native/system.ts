@@ -3,7 +3,7 @@
 // lets the page draw under the bar.
 import type { AppPlugin } from '@capacitor/app'
 import type { PlatformName, SystemPort } from '../ports'
-import { APP_IDENTITY } from '../../app/settings'
+import { APP_IDENTITY } from '../../app/identity'
 import { APP_DESCRIPTION } from '../web/system'
 
 export interface SystemPlugins {

@@ -1,4 +1,4 @@
-import { APP_IDENTITY } from '../../app/settings'
+import { APP_IDENTITY } from '../../app/identity'
 import type { PlatformName, SystemPort } from '../ports'
 
 /** "android", "ios", or "web" for any other browser. */
