@@ -110,7 +110,8 @@ export class Phone {
     private readonly seen = watchSecrets(context, page),
   ) {}
 
-  static async open(browser: Browser, origin: string, platform: 'android' | 'ios' = 'android'): Promise<Phone> {
+  /** `prepare` runs on the new profile before the client's first page loads (init scripts, listeners). */
+  static async open(browser: Browser, origin: string, platform: 'android' | 'ios' = 'android', prepare?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -119,6 +120,7 @@ export class Phone {
       userAgent: platform === 'ios' ? IOS_UA : ANDROID_UA,
       locale: 'zh-CN',
     })
+    await prepare?.(context)
     const page = await context.newPage()
     const phone = new Phone(context, page, origin)
     await page.goto(origin + '/')

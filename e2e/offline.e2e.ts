@@ -1,6 +1,10 @@
-// A start while the services are down: the client comes from its service worker's copy and
-// shows the Workspace the caches hold.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The client's service worker: installed only once the first screen is drawn, keeping the
+// application shell at once and the heavy parts (the decoder's WebAssembly) once they are
+// used; and a start while the services are down, which the kept copy shows with the
+// Workspace the caches hold.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { RunningServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
@@ -23,6 +27,50 @@ afterAll(async () => {
   await phone?.close()
   await browser?.close()
   await server?.close()
+})
+
+describe('a first visit', () => {
+  it('draws the first screen before the worker is installed, and fetches no decoder until one is used', async () => {
+    const fetched: string[] = []
+    phone = await Phone.open(browser, clientOrigin(server), 'android', async (context) => {
+      // The worker's own fetches count too: its install is where a precached file would come from.
+      context.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+      await context.addInitScript(() => {
+        const container = navigator.serviceWorker
+        const register = container.register.bind(container)
+        container.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+          performance.mark('worker registered')
+          return register(...args)
+        }
+      })
+    })
+    const p = phone
+    await p.waitForRoute('/pages/login/index')
+    await p.page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => p.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await p.page.waitForLoadState('networkidle')
+    const marks = await p.page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])))
+    expect(marks['worker registered']).toBeGreaterThan(marks['drawn /pages/login/index'])
+
+    const kept = async () =>
+      p.page.evaluate(async () => {
+        const paths: string[] = []
+        for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname)
+        return paths
+      })
+    const shell = await kept()
+    expect(shell).toContain('/index.html')
+    expect(shell.some((f) => /^\/assets\/index-[\w-]+\.js$/.test(f))).toBe(true)
+    expect(fetched.filter((f) => f.endsWith('.wasm'))).toEqual([])
+    expect(shell.filter((f) => f.endsWith('.wasm'))).toEqual([])
+
+    // The first scan fetches the decoder; from then on the worker keeps it.
+    const wasm = '/assets/' + readdirSync(join(inject('e2eClientDir'), 'assets')).find((f) => f.endsWith('.wasm'))
+    expect(await p.page.evaluate((url) => fetch(url).then((r) => r.status), wasm)).toBe(200)
+    await expect.poll(kept).toContain(wasm)
+    await p.close()
+    phone = undefined
+  })
 })
 
 describe('a start without the services', () => {

@@ -21,7 +21,7 @@ export interface Budget {
 export const BUDGET: Budget = { loginRoute: 100 * 1024, allJs: 400 * 1024 }
 
 /** Modules that make each first screen, matched against module ids. */
-const ROUTE_MODULES = {
+export const ROUTE_MODULES = {
   login: /\/src\/pages\/login\/Login\.(vue|ts)$/,
   workspace: /\/src\/pages\/home\/Workspace\.(vue|ts)$/,
 }
@@ -47,10 +47,10 @@ export interface BudgetReport {
 const gzipped = (code: string) => gzipSync(code).length
 
 /** The chunks a route loads: the entry with its static imports, and each chunk holding one of the route's modules with its own. */
-function closure(chunks: readonly ChunkFacts[], route: RegExp): ChunkFacts[] {
+export function closure<C extends ChunkFacts>(chunks: readonly C[], route: RegExp): C[] {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const seen = new Set<string>()
-  const visit = (c: ChunkFacts | undefined) => {
+  const visit = (c: C | undefined) => {
     if (!c || seen.has(c.fileName)) return
     seen.add(c.fileName)
     for (const i of c.imports) visit(byName.get(i))

@@ -1,10 +1,14 @@
 // The service worker of the browser build: it keeps the client's own files, so that a start
-// while the services are down still shows the app. It is written at build time with the
-// build's file list; its cache is named after that list's digest, so each build has its own.
+// while the services are down still shows the app. It keeps the application shell (the page,
+// what the login screen and the Workspace load, the pictures) when it is installed, and
+// every other file of the build (secondary screens, the decoder's WebAssembly) the first time
+// the page fetches it. It is written at build time with the build's file list; its cache is
+// named after that list's digest, so each build has its own.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+import { closure, ROUTE_MODULES, type ChunkFacts } from './bundleBudget.ts'
 
 export const SW_FILE = 'sw.js'
 
@@ -21,14 +25,16 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-/** The worker's source: the files to keep, their cache, and what it answers from there. */
-export function serviceWorkerSource(base: string, files: readonly string[], version: string): string {
+/** The worker's source: the shell it keeps at once, its cache, and what it answers from there. */
+export function serviceWorkerSource(base: string, shell: readonly string[], version: string): string {
   return `// Written by the build: the client's own files, kept for starts without the services.
 const CACHE = ${JSON.stringify(`corvane-client-${version}`)}
 const INDEX = ${JSON.stringify(base + 'index.html')}
 const APP_PAGES = new Set(${JSON.stringify([base, base + 'index.html'])})
-const FILES = ${JSON.stringify(files.map((f) => base + f))}
-const KEPT = new Set(FILES)
+const SHELL = ${JSON.stringify(shell.map((f) => base + f))}
+const KEPT = new Set(SHELL)
+// The build's other files: named by their content, so a kept copy never goes stale.
+const LATER = ${JSON.stringify(base + 'assets/')}
 
 // Where the browser supports it, what the worker never answers goes to the network without
 // waiting for the worker to start: everything but the page itself and the kept folders.
@@ -38,7 +44,7 @@ const ROUTES = [
 
 self.addEventListener('install', (event) => {
   const routed = event.addRoutes ? event.addRoutes(ROUTES).catch(() => {}) : Promise.resolve()
-  event.waitUntil(Promise.all([routed, caches.open(CACHE).then((cache) => cache.addAll(FILES))]).then(() => self.skipWaiting()))
+  event.waitUntil(Promise.all([routed, caches.open(CACHE).then((cache) => cache.addAll(SHELL))]).then(() => self.skipWaiting()))
 })
 
 self.addEventListener('activate', (event) => {
@@ -48,6 +54,16 @@ self.addEventListener('activate', (event) => {
       .then(() => self.clients.claim()),
   )
 })
+
+/** The kept copy, else the network's answer, kept when it is a whole file of this origin. */
+async function keptOrFetched(request, path) {
+  const cache = await caches.open(CACHE)
+  const kept = await cache.match(path)
+  if (kept) return kept
+  const answer = await fetch(request)
+  if (answer.ok && answer.type === 'basic' && answer.status === 200) await cache.put(path, answer.clone())
+  return answer
+}
 
 // Only the client's own files are answered from the cache; gateway answers, pushes, business
 // pages and anything with a query go to the network untouched and are never kept.
@@ -62,10 +78,22 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match(INDEX)).then((kept) => kept || Response.error())))
     return
   }
-  if (!KEPT.has(url.pathname)) return
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(url.pathname)).then((kept) => kept || fetch(request)))
+  if (!KEPT.has(url.pathname) && !url.pathname.startsWith(LATER)) return
+  event.respondWith(keptOrFetched(request, url.pathname))
 })
 `
+}
+
+/** The files the first screens need: the login route's and the Workspace's chunks with their styles and assets. */
+export function shellFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks: (ChunkFacts & { css: string[] })[] = []
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk') continue
+    const meta = out.viteMetadata
+    chunks.push({ fileName: out.fileName, code: '', isEntry: out.isEntry, imports: out.imports, moduleIds: out.moduleIds, css: [...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])] })
+  }
+  const first = new Set([...closure(chunks, ROUTE_MODULES.login), ...closure(chunks, ROUTE_MODULES.workspace)])
+  return [...first].flatMap((c) => [c.fileName, ...c.css])
 }
 
 export function serviceWorker(): Plugin {
@@ -83,14 +111,16 @@ export function serviceWorker(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const publicFiles = filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
-        // Build records under a dot (the bundle budget's) are not served.
-        const files = [...Object.keys(bundle), ...publicFiles].filter((f) => f !== SW_FILE && !f.endsWith('.map') && !f.startsWith('.')).sort()
+        // Build records under a dot (the bundle budget's, the phone build's) are not served.
+        const served = (f: string) => f !== SW_FILE && !f.endsWith('.map') && !f.startsWith('.')
+        const files = [...Object.keys(bundle), ...publicFiles].filter(served).sort()
+        const shell = [...new Set(['index.html', ...shellFiles(bundle), ...publicFiles])].filter(served).sort()
         const digest = createHash('sha256')
         for (const f of files) digest.update(f + '\0')
         for (const f of publicFiles) digest.update(readFileSync(join(publicDir, f)))
         const html = bundle['index.html']
         if (html?.type === 'asset') digest.update(html.source)
-        this.emitFile({ type: 'asset', fileName: SW_FILE, source: serviceWorkerSource(base, files, digest.digest('hex').slice(0, 16)) })
+        this.emitFile({ type: 'asset', fileName: SW_FILE, source: serviceWorkerSource(base, shell, digest.digest('hex').slice(0, 16)) })
       },
     },
   }

@@ -55,7 +55,8 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
   const scanner = createScanner()
 
   stack.start()
-  keepClientOffline(log.log)
+  // The worker fetches the application shell: not before the first screen is on show.
+  stack.whenFirstDrawn(() => whenIdle(() => keepClientOffline(log.log)))
   window.addEventListener('popstate', (e) => stack.onBrowserMove(e.state))
 
   return {

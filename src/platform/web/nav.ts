@@ -76,6 +76,8 @@ export class ScreenStack implements NavigationPort {
   /** History moves the stack made itself; their popstate events are not user actions. */
   private ownMoves = 0
   private readonly run: string
+  private drawn = false
+  private readonly untilDrawn: (() => void)[] = []
 
   constructor(
     private readonly history?: HistoryLike,
@@ -209,8 +211,18 @@ export class ScreenStack implements NavigationPort {
     if (entry.ready) return
     entry.ready = true
     // The start's screens only: a mark is kept for the page's life.
-    if (this.entries[0] === entry) performance.mark(`drawn ${entry.path}`)
+    if (this.entries[0] === entry) {
+      performance.mark(`drawn ${entry.path}`)
+      for (const fn of this.untilDrawn.splice(0)) fn()
+      this.drawn = true
+    }
     this.call(entry, 'onReady')
+  }
+
+  /** Runs `fn` once the first screen is drawn (at once when it is). */
+  whenFirstDrawn(fn: () => void): void {
+    if (this.drawn) fn()
+    else this.untilDrawn.push(fn)
   }
 
   /** A pull on the screen's refresh control. */
