@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import semver from 'semver'
 import { describe, expect, it } from 'vitest'
+import config from '../../../capacitor.config'
 import { localDeployment } from '../../app/settings'
 import { clearTextHosts } from '../../../scripts/deployment'
 import { networkSecurityConfig, withAndroidVersion, withIosVersion, withTransportExceptions } from '../../../scripts/nativeProjects'
@@ -130,6 +131,13 @@ describe('phone projects', () => {
     )
     for (const [api, reasons] of documented) expect({ api, reasons: declaredApis.get(api) }).toEqual({ api, reasons: expect.arrayContaining([...reasons]) })
     expect(read(XCODE_PROJECT)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/)
+  })
+
+  it('leave a push that arrives in front to the client, which shows it once as its own notification', () => {
+    // Each of these makes the push plug-in draw the notification itself, besides the client's.
+    const presented = (config.plugins?.PushNotifications as { presentationOptions?: string[] } | undefined)?.presentationOptions
+    expect(presented?.filter((o) => ['alert', 'banner', 'list'].includes(o))).toEqual([])
+    expect((config.plugins?.LocalNotifications as { smallIcon?: string }).smallIcon).toBe('ic_stat_corvane')
   })
 
   it('ask for exactly the permissions the client uses, and remove the others the plug-ins bring', () => {
