@@ -26,12 +26,15 @@ export const ROUTE_MODULES = {
   workspace: /\/src\/pages\/home\/Workspace\.(vue|ts)$/,
 }
 
+export const DECODER_MODULES = /\/node_modules\/(barcode-detector|zxing-wasm|@zxing)\//
+export const SECONDARY_SCREEN_MODULES = /\/src\/pages\/(?!login\/|home\/)/
+
 /** Loaded when first needed, never with the login screen or the Workspace. */
 export const HEAVY_PARTS: readonly { name: string; id: RegExp }[] = [
   { name: 'sanitiser', id: /\/node_modules\/dompurify\// },
   { name: 'calendar', id: /\/node_modules\/vant\/es\/calendar\// },
-  { name: 'scanner decoder', id: /\/node_modules\/(barcode-detector|zxing-wasm|@zxing)\// },
-  { name: 'secondary screen', id: /\/src\/pages\/(?!login\/|home\/)/ },
+  { name: 'scanner decoder', id: DECODER_MODULES },
+  { name: 'secondary screen', id: SECONDARY_SCREEN_MODULES },
 ]
 
 export interface BudgetReport {
@@ -46,8 +49,9 @@ export interface BudgetReport {
 
 const gzipped = (code: string) => gzipSync(code).length
 
-/** The chunks a route loads: the entry with its static imports, and each chunk holding one of the route's modules with its own. */
-export function closure<C extends ChunkFacts>(chunks: readonly C[], route: RegExp): C[] {
+/** The chunks a route loads: the entry with its static imports, and each chunk holding one of the route's modules (ids that `route` matches) with its own. */
+export function closure<C extends ChunkFacts>(chunks: readonly C[], route: RegExp | ((id: string) => boolean)): C[] {
+  const ofRoute = typeof route === 'function' ? route : (id: string) => route.test(id)
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const seen = new Set<string>()
   const visit = (c: C | undefined) => {
@@ -55,7 +59,7 @@ export function closure<C extends ChunkFacts>(chunks: readonly C[], route: RegEx
     seen.add(c.fileName)
     for (const i of c.imports) visit(byName.get(i))
   }
-  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => route.test(id.replaceAll('\\', '/')))) visit(c)
+  for (const c of chunks) if (c.isEntry || c.moduleIds.some((id) => ofRoute(id.replaceAll('\\', '/')))) visit(c)
   return chunks.filter((c) => seen.has(c.fileName))
 }
 

@@ -1,14 +1,14 @@
 // The service worker of the browser build: it keeps the client's own files, so that a start
 // while the services are down still shows the app. It keeps the application shell (the page,
-// what the login screen and the Workspace load, the pictures) when it is installed, and
-// every other file of the build (secondary screens, the decoder's WebAssembly) the first time
-// the page fetches it. It is written at build time with the build's file list; its cache is
+// what the login screen and the Workspace with its panes load, the pictures) when it is
+// installed, and every other file of the build (secondary screens, the decoder's WebAssembly)
+// the first time the page fetches it. It is written at build time with the build's file list; its cache is
 // named after that list's digest, so each build has its own.
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
-import { closure, ROUTE_MODULES, type ChunkFacts } from './bundleBudget.ts'
+import { closure, DECODER_MODULES, ROUTE_MODULES, SECONDARY_SCREEN_MODULES, type ChunkFacts } from './bundleBudget.ts'
 
 export const SW_FILE = 'sw.js'
 
@@ -84,16 +84,34 @@ self.addEventListener('fetch', (event) => {
 `
 }
 
-/** The files the first screens need: the login route's and the Workspace's chunks with their styles and assets. */
-export function shellFiles(bundle: Rollup.OutputBundle): string[] {
-  const chunks: (ChunkFacts & { css: string[] })[] = []
+/** Parts no first screen shows: the code decoder, the secondary screens, the phone shell's platform. */
+const NOT_SHELL = [DECODER_MODULES, SECONDARY_SCREEN_MODULES, /\/src\/platform\/native\//]
+
+/** How a module imports others, as the bundler knows it. */
+export type ModuleImports = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+
+/**
+ * The application shell: the login screen's chunks, and the Workspace's with everything its
+ * panes load, at once or later (a start without the services shows every pane), with their
+ * styles and assets; not the parts no first screen shows.
+ */
+export function shellFiles(bundle: Rollup.OutputBundle, importsOf: ModuleImports): string[] {
+  const chunks: (ChunkFacts & { files: string[] })[] = []
   for (const out of Object.values(bundle)) {
     if (out.type !== 'chunk') continue
     const meta = out.viteMetadata
-    chunks.push({ fileName: out.fileName, code: '', isEntry: out.isEntry, imports: out.imports, moduleIds: out.moduleIds, css: [...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])] })
+    chunks.push({ fileName: out.fileName, code: '', isEntry: out.isEntry, imports: out.imports, moduleIds: out.moduleIds, files: [...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])] })
   }
-  const first = new Set([...closure(chunks, ROUTE_MODULES.login), ...closure(chunks, ROUTE_MODULES.workspace)])
-  return [...first].flatMap((c) => [c.fileName, ...c.css])
+  const workspace = new Set<string>()
+  const queue = chunks.flatMap((c) => c.moduleIds.filter((id) => ROUTE_MODULES.workspace.test(id.replaceAll('\\', '/'))))
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (workspace.has(id) || NOT_SHELL.some((part) => part.test(id.replaceAll('\\', '/')))) continue
+    workspace.add(id)
+    const imports = importsOf(id)
+    if (imports) queue.push(...imports.importedIds, ...imports.dynamicallyImportedIds)
+  }
+  const shell = new Set([...closure(chunks, ROUTE_MODULES.login), ...closure(chunks, (id) => workspace.has(id))])
+  return [...shell].flatMap((c) => [c.fileName, ...c.files])
 }
 
 export function serviceWorker(): Plugin {
@@ -114,7 +132,7 @@ export function serviceWorker(): Plugin {
         // Build records under a dot (the bundle budget's, the phone build's) are not served.
         const served = (f: string) => f !== SW_FILE && !f.endsWith('.map') && !f.startsWith('.')
         const files = [...Object.keys(bundle), ...publicFiles].filter(served).sort()
-        const shell = [...new Set(['index.html', ...shellFiles(bundle), ...publicFiles])].filter(served).sort()
+        const shell = [...new Set(['index.html', ...shellFiles(bundle, (id) => this.getModuleInfo(id)), ...publicFiles])].filter(served).sort()
         const digest = createHash('sha256')
         for (const f of files) digest.update(f + '\0')
         for (const f of publicFiles) digest.update(readFileSync(join(publicDir, f)))
