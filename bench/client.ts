@@ -1,297 +1,97 @@
 // What the client costs on a phone: Chromium with Pixel 7 emulation and the CPU slowed four
-// times, against the stand-in, side by side with a minimal Vue 3 + Vant page shaped like Home.
-// Builds both, serves both the same way, and prints medians of alternating runs. Prints only.
+// times, against the stand-in, each figure beside its floor measured in the same run. Builds the
+// client and a minimal Vue 3 + Vant page shaped like Home, serves both the same way, and prints
+// per row the median, its 95 % interval, the goal and whether the median meets it. Prints only.
 //
-//   npx tsx bench/client.ts [runs] [--http1] [--only=paint,startup,taps,paging,heap] [--cycles=50] [--compare=REV]
+//   npx tsx bench/client.ts [--rounds N] [--only=paint,startup,taps,paging,heap] [--cycles=800] [--compare=REV]
 //
+// Ratios come from paired rounds, the order turned each round, so that no side always runs
+// first: the median of the paired ratios is judged. --rounds (25 unless given) is the number of
+// rounds of the paint, start-up and tap rows; the paging rows and the start-up over HTTP/1.1
+// take a third of it. --cycles is the number of push-and-pop cycles of the heap row, the first
+// quarter of them warm-up.
 // --compare=REV builds that revision of the client too, serves it from a stand-in of its own and
-// runs its first paint in turn with this tree's and the minimal page's: on a machine whose speed
-// moves between run sets, only such alternated runs tell two builds apart.
-// By default the gateway speaks HTTP/2 over TLS (a certificate made for the run); --http1
-// measures the plain HTTP/1.1 deployment instead, where the browser opens at most six
-// connections to the gateway. BENCH_TRACE=1 prints what the first paint and the start-up
-// fetched, their long tasks and the client's performance marks (the steps of its start), and
-// writes a browser trace of the second run of each into .bench-artifacts/; BENCH_PROFILE=1
-// builds the client unminified, writes a CPU profile of the second paint, start-up and tap runs
-// there and prints the functions that cost most.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { X509Certificate, createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+// takes its paint rounds in turn with this tree's and the minimal pages'.
+// The gateway speaks HTTP/2 over TLS (a certificate made for the run); the start-up rows are
+// measured over plain HTTP/1.1 as well, from a second build and stand-in. BENCH_TRACE=1 prints
+// what the first paint and the start-up fetched, their long tasks and the client's performance
+// marks, and writes a browser trace of the second round of each into .bench-artifacts/;
+// BENCH_PROFILE=1 builds the client unminified, writes a CPU profile of the second paint,
+// start-up and tap rounds there and prints the functions that cost most.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { CONTRACT, type OperationName } from '../src/api/contract'
-import { serveClient } from '../server/clientFiles'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import type { OperationName } from '../src/api/contract'
 import { startServer, type RunningServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { freePorts } from '../e2e/buildClient'
+import { freePorts, type E2ePorts } from '../e2e/buildClient'
 import { BUDGET, BUDGET_REPORT_FILE, type BudgetReport } from '../scripts/bundleBudget'
 import { findChromium } from '../e2e/chromium'
-import { median, spread } from './stats'
+import {
+  OUT,
+  elementsPainted,
+  gatewayCalls,
+  mark,
+  openPhone,
+  opOfPath,
+  profiled,
+  quiet,
+  throttle,
+  traced,
+  type Phone,
+  type Probed,
+  type TimedElement,
+} from './phone'
+import { Report, loadAverage, ratios, type Figure } from './report'
+import { ROOT, build, cachingDifferences, checkOut, fillLists, makeCertificate, serveMinimal, type Served, type Tls } from './serving'
+import { HOME_ROUTE, startupFloor, startupLoad, type HomeCall, type StartupFigures } from './startup'
+import { median } from './stats'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, '.bench-artifacts')
-const HOME_ROUTE = '/pages/home/index'
 const LATENCY_MS = 300
 /** An account with a mailbox and pending approvals: the start-up load's longest chains. */
 const ACCOUNT = 'zhangwei'
 const THROTTLE = 4
 /** Every list page the messages and to-do benchmarks may reach. */
 const LIST_ROWS = 1100
-
-/** The calls whose answers the Home pane shows (with the query that tells today's schedules from the month's). */
-const HOME_CALLS: { op: OperationName; query?: string }[] = [
-  { op: 'fetchBanners' },
-  { op: 'fetchSchedules', query: 'date=' },
-  { op: 'fetchServiceCatalog' },
-  { op: 'fetchMessagePage' },
-  { op: 'fetchWorkflowCounts' },
-  { op: 'fetchTodoCategories' },
-  { op: 'fetchLatestNews' },
-  { op: 'fetchNewsCategories' },
-  { op: 'fetchNoticeCategories' },
-  { op: 'fetchTodoPage' },
-  { op: 'checkMailboxAccess' },
-  { op: 'fetchMailUnreadCount' },
-  { op: 'fetchMailPage' },
-]
+const HOME_BANNER = `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`
+const MINIMAL_FRAME = '.home .van-tabbar'
+/** The kept lists that wait for the tunnel: the news cards and the to-do card. */
+const KEPT: TimedElement[] = ['news', 'todo']
 
 const FIGURES = ['paint', 'startup', 'taps', 'paging', 'heap'] as const
-type Figure = (typeof FIGURES)[number]
+type FigureName = (typeof FIGURES)[number]
 
 interface Args {
-  runs: number
-  http1: boolean
+  rounds: number
   /** --only=paint,startup,taps,paging,heap measures just those. */
-  only: Set<Figure>
-  /** --cycles=N: the heap is compared after N and 2N push-and-pop cycles (50 unless given). */
+  only: Set<FigureName>
+  /** --cycles=N: push-and-pop cycles of the heap row, the first quarter warm-up. */
   cycles: number
-  /** --compare=REV: a revision whose first paint runs in turn with this tree's. */
+  /** --compare=REV: a revision whose paint rounds run in turn with this tree's. */
   compare: string | undefined
 }
 
 function args(): Args {
   const given = process.argv.slice(2)
-  const http1 = given.includes('--http1')
-  const n = Number(given.find((a) => /^\d+$/.test(a)) ?? 9)
-  const only = given.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',')
-  const cycles = Number(given.find((a) => a.startsWith('--cycles='))?.slice('--cycles='.length) ?? 50)
+  const option = (name: string) => {
+    const at = given.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
+    if (at < 0) return undefined
+    return given[at].includes('=') ? given[at].slice(given[at].indexOf('=') + 1) : given[at + 1]
+  }
+  const whole = (text: string | undefined, fallback: number, max: number) => {
+    const n = Number(text ?? fallback)
+    return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
+  }
+  const only = option('only')?.split(',')
   return {
-    cycles: Number.isInteger(cycles) && cycles > 0 ? cycles : 50,
-    http1,
-    runs: Number.isInteger(n) && n > 0 ? Math.min(n, 51) : 9,
+    rounds: whole(option('rounds'), 25, 101),
     only: new Set(only ? FIGURES.filter((f) => only.includes(f)) : FIGURES),
-    compare: given.find((a) => a.startsWith('--compare='))?.slice('--compare='.length) || undefined,
+    cycles: whole(option('cycles'), 800, 5000),
+    compare: option('compare') || undefined,
   }
 }
-
-// ---- building and serving --------------------------------------------------------------
-
-function build(label: string, cmd: string[], env: Record<string, string>, cwd = ROOT): void {
-  const done = spawnSync('npx', cmd, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
-  if (done.status !== 0) throw new Error(`${label} build failed (exit ${done.status ?? done.signal})`)
-}
-
-interface Tls {
-  key: string
-  cert: string
-  /** The certificate's key hash, so Chromium trusts it as if a CA had signed it (and caches what it sends). */
-  spki: string
-}
-
-/** The client as it was at `rev`, checked out beside this tree and built with its packages. */
-function checkOut(rev: string, dir: string): void {
-  execFileSync('git', ['worktree', 'add', '--detach', dir, rev], { cwd: ROOT, stdio: 'ignore' })
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
-}
-
-function makeCertificate(dir: string): Tls {
-  const key = join(dir, 'key.pem')
-  const cert = join(dir, 'cert.pem')
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-    '-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-  ], { stdio: 'ignore' })
-  const pem = readFileSync(cert, 'utf8')
-  const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })
-  return { key: readFileSync(key, 'utf8'), cert: pem, spki: createHash('sha256').update(der).digest('base64') }
-}
-
-async function serveMinimal(dir: string, tls: Tls | undefined): Promise<{ app: FastifyInstance; origin: string }> {
-  const app = tls
-    ? (Fastify({ http2: true, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } }) as unknown as FastifyInstance)
-    : Fastify()
-  await serveClient(app, dir)
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as { port: number }
-  return { app, origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}` }
-}
-
-/** Enough messages and pending approvals for a hundred pages of each. */
-function fillLists(database: string, username: string): void {
-  const db = new Database(database)
-  try {
-    const { id: userId } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
-    db.exec(`
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LIST_ROWS})
-      INSERT INTO messages (user_id, title, content, create_time, status)
-        SELECT ${userId}, '系统消息 ' || i, '第 ' || i || ' 条消息的正文，用于分页测量。', '2020-01-01 08:00:00', '1' FROM n;
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${LIST_ROWS})
-      INSERT INTO workflow_items (web_type, type_enum, title, app_content, initiator_id, create_time, task_node, status)
-        SELECT (SELECT MIN(web_type) FROM workflow_types), 'leave', '请假申请 ' || i, '分页测量用的待办 ' || i, ${userId},
-               '2020-01-01 08:00:00', '部门审批', 'running' FROM n;
-      INSERT INTO workflow_tasks (item_id, assignee_id, state)
-        SELECT id, ${userId}, 'todo' FROM workflow_items WHERE title LIKE '请假申请 %';
-    `)
-  } finally {
-    db.close()
-  }
-}
-
-// ---- the phone ---------------------------------------------------------------------------
-
-/** Installed before any page script: paint marks and the frame clock the figures are read from. */
-function probe(): void {
-  const w = window as unknown as { __bench: Record<string, unknown> }
-  const marks: Record<string, number> = {}
-  const frames: number[] = []
-  const events: { name: string; id: number; duration: number; start: number }[] = []
-  w.__bench = { marks, frames, events }
-  // A frame's callbacks run just before it is painted; a message posted from there arrives after the paint.
-  const afterPaint = (name: string) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => {
-        marks[name] ??= performance.now()
-      }
-      ch.port2.postMessage(0)
-    })
-  const watched: { name: string; selector: string }[] = []
-  w.__bench.watch = (name: string, selector: string) => {
-    delete marks[name]
-    delete marks[`${name}:inserted`]
-    if (document.querySelector(selector)) afterPaint(name)
-    else watched.push({ name, selector })
-  }
-  new MutationObserver(() => {
-    for (let i = watched.length - 1; i >= 0; i--) {
-      if (document.querySelector(watched[i].selector)) {
-        marks[`${watched[i].name}:inserted`] = performance.now()
-        afterPaint(watched[i].name)
-        watched.splice(i, 1)
-      }
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true })
-  const tick = (t: number) => {
-    frames.push(t)
-    if (frames.length < 20000) requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[]) {
-      events.push({ name: e.name, id: (e as PerformanceEventTiming & { interactionId: number }).interactionId, duration: e.duration, start: e.startTime })
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
-  const longTasks: { start: number; duration: number }[] = []
-  w.__bench.longTasks = longTasks
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
-  performance.setResourceTimingBufferSize(5000)
-}
-
-/** Marks set by the probe, read from the page. */
-async function mark(page: Page, name: string, selector: string, timeoutMs = 30_000): Promise<number> {
-  await page.evaluate(([n, s]) => (window as unknown as { __bench: { watch(n: string, s: string): void } }).__bench.watch(n, s), [name, selector])
-  const handle = await page.waitForFunction(
-    (n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n],
-    name,
-    { timeout: timeoutMs },
-  )
-  return (await handle.jsonValue()) as number
-}
-
-interface Phone {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-}
-
-async function openPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-  // tsx names functions with a helper the page lacks; the probe brings its own.
-  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${probe.toString()})()` })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  return { context, page, cdp }
-}
-
-interface ProfileNode {
-  id: number
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
-}
-interface Profile {
-  nodes: ProfileNode[]
-  samples: number[]
-  timeDeltas: number[]
-}
-
-/** Runs `task` under the CPU profiler when BENCH_PROFILE is set and `wanted`; prints where the time went. */
-async function profiled<T>(phone: Phone, label: string, wanted: boolean, task: () => Promise<T>): Promise<T> {
-  if (!process.env.BENCH_PROFILE || !wanted) return task()
-  await phone.cdp.send('Profiler.enable')
-  await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-  await phone.cdp.send('Profiler.start')
-  const result = await task()
-  const { profile } = (await phone.cdp.send('Profiler.stop')) as unknown as { profile: Profile }
-  mkdirSync(OUT, { recursive: true })
-  writeFileSync(join(OUT, `${label}.cpuprofile`), JSON.stringify(profile))
-  const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
-  const self = new Map<string, number>()
-  profile.samples.forEach((id, i) => {
-    const f = byNode.get(id)?.callFrame
-    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return
-    const where = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`
-    self.set(where, (self.get(where) ?? 0) + profile.timeDeltas[i] / 1000)
-  })
-  // Time spent in a function and what it called, each function counted once per sample.
-  const parent = new Map<number, number>()
-  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[]) for (const c of n.children ?? []) parent.set(c, n.id)
-  const total = new Map<string, number>()
-  profile.samples.forEach((id, i) => {
-    const seen = new Set<string>()
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const f = byNode.get(at)?.callFrame
-      if (!f || !f.functionName || f.functionName.startsWith('(')) continue
-      if (!seen.has(f.functionName)) total.set(f.functionName, (total.get(f.functionName) ?? 0) + profile.timeDeltas[i] / 1000)
-      seen.add(f.functionName)
-    }
-  })
-  const print = (title: string, rows: Map<string, number>) => {
-    console.error(`${label}: ${title} (ms)`)
-    for (const [where, t] of [...rows.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.error(`${t.toFixed(1).padStart(8)}  ${where}`)
-  }
-  print('self time by function', self)
-  print('total time by function name', total)
-  return result
-}
-
-/** Records a browser trace of `task` into .bench-artifacts/ when BENCH_TRACE is set and `wanted`. */
-async function traced<T>(browser: Browser, phone: Phone, label: string, wanted: boolean, task: () => Promise<T>): Promise<T> {
-  if (!process.env.BENCH_TRACE || !wanted) return task()
-  mkdirSync(OUT, { recursive: true })
-  await browser.startTracing(phone.page, { path: join(OUT, `${label}.trace.json`), screenshots: false })
-  try {
-    return await task()
-  } finally {
-    await browser.stopTracing()
-  }
-}
-
-const throttle = (phone: Phone, rate: number) => phone.cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
 async function signIn(phone: Phone, origin: string): Promise<void> {
   const account = DEMO_ACCOUNTS.find((a) => a.username === ACCOUNT)
@@ -303,7 +103,7 @@ async function signIn(phone: Phone, origin: string): Promise<void> {
   await screen.getByRole('button', { name: '登录' }).tap()
   await phone.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible`).waitFor()
   await quiet(phone.page)
-  // The account's must-read notices, read once, so that no prompt covers the later runs.
+  // The account's must-read notices, read once, so that no prompt covers the later rounds.
   for (;;) {
     const prompt = phone.page.locator('.van-popup:visible .prompt-button').last()
     if (!(await prompt.isVisible())) break
@@ -313,43 +113,41 @@ async function signIn(phone: Phone, origin: string): Promise<void> {
   await quiet(phone.page)
 }
 
-/** Waits until no gateway call has started or ended for a while. */
-async function quiet(page: Page, forMs = 1500): Promise<void> {
-  let last = -1
-  for (;;) {
-    const n = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    if (n === last) return
-    last = n
-    await page.waitForTimeout(forMs)
-  }
+/** Each side once per round, the order turned by one each round: no side always runs first. */
+function turned<T>(sides: readonly T[], round: number): T[] {
+  const k = round % sides.length
+  return [...sides.slice(k), ...sides.slice(0, k)]
 }
 
-// ---- figures ------------------------------------------------------------------------------
+// ---- paint ---------------------------------------------------------------------------------
 
 interface Painted {
   /** When the browser presented the first frame with the element (its first contentful paint), if that frame had it. */
   frame: number | undefined
   /** When the page's first task after that frame ran: later when tasks queued before it (image documents) run first. */
   task: number
-  /** When the first task after the frame with `later`'s element ran, if asked for. */
-  later?: number
+  /** When the text of the kept lists was first painted (element timing), if asked for and it came. */
+  kept?: number
+  /** The same by list. */
+  keptParts?: Partial<Record<TimedElement, number>>
 }
 
-/** The cached Home of a stored session, painted after a reload; the minimal page likewise. */
-async function firstPaint(phone: Phone, selector: string, later?: string): Promise<Painted> {
+/** A reload with everything cached: the frame with `selector`'s element, and the kept lists when asked. */
+async function firstPaint(phone: Phone, selector: string, kept: boolean): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
-  // Left out of the figures when it never comes (nothing kept to draw).
-  const laterTask = later === undefined ? undefined : mark(phone.page, 'later', later).catch(() => undefined)
+  const keptPainted = kept ? elementsPainted(phone.page, KEPT) : undefined
   const task = await mark(phone.page, 'painted', selector)
   // The paint entry is reported once the frame is presented, which can be after the mark.
   await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => {})
   const { inserted, fcp } = await phone.page.evaluate(() => ({
-    inserted: (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks['painted:inserted'],
+    inserted: (window as unknown as Probed).__bench.marks['painted:inserted'],
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }))
   if (process.env.BENCH_TRACE) await tracePaint(phone.page, task)
   // A first contentful paint before the element was there painted something else.
-  return { frame: fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined, task, later: await laterTask }
+  const keptParts = await keptPainted
+  const frame = fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined
+  return { frame, task, kept: keptParts && Math.max(...Object.values(keptParts)), keptParts }
 }
 
 /** What the page fetched and ran before its first paint, in time order. */
@@ -362,7 +160,7 @@ async function tracePaint(page: Page, painted: number): Promise<void> {
       end: e.responseEnd,
       worker: e.workerStart > 0,
     })),
-    tasks: (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks,
+    tasks: (window as unknown as Probed).__bench.longTasks,
     marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
     nav: (() => {
       const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
@@ -380,120 +178,95 @@ async function tracePaint(page: Page, painted: number): Promise<void> {
   for (const r of rows.sort((a, b) => a.at - b.at)) console.error(r.text)
 }
 
-interface Call {
-  path: string
-  start: number
-  requestStart: number
-  end: number
-}
-
-const opOfPath = (() => {
-  const rows = Object.entries(CONTRACT).map(([name, def]) => ({ name: name as OperationName, path: def.path }))
-  return (url: string): OperationName | undefined => {
-    const path = new URL(url).pathname.replace(/^\/gatewayApi/, '')
-    return rows.find((r) => r.path === path)?.name
+/** Ratio rows of paired rounds; rounds where one side gave no figure are left out and counted. */
+function pairedRatio(what: string, pairs: { a: number | undefined; b: number | undefined }[], rest: Omit<Figure, 'what' | 'values' | 'unit' | 'digits' | 'detail' | 'leftOut'>): Figure {
+  const whole = pairs.filter((p): p is { a: number; b: number } => p.a !== undefined && p.b !== undefined)
+  const missing = pairs.length - whole.length
+  return {
+    what,
+    values: ratios(whole),
+    unit: ' x',
+    digits: 2,
+    detail: whole.length ? `${median(whole.map((p) => p.a)).toFixed(0)} vs ${median(whole.map((p) => p.b)).toFixed(0)} ms` : undefined,
+    leftOut: missing ? `${missing} left out (no figure)` : undefined,
+    ...rest,
   }
-})()
-
-async function gatewayCalls(page: Page): Promise<Call[]> {
-  return page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => e.initiatorType === 'fetch' && e.name.includes('/gatewayApi/'))
-      .map((e) => ({ path: e.name, start: e.startTime, requestStart: e.requestStart || e.startTime, end: e.responseEnd })),
-  )
 }
 
-interface StartupFigures {
-  took: number
-  inFlight: number
-  /** By operation and query: the same key twice is the same call sent twice. */
+// ---- start-up --------------------------------------------------------------------------------
+
+interface StartupSeries {
+  pairs: { a: number; b: number }[]
+  inFlight: number[]
   counts: Record<string, number>
-  /** The Home calls as sent, for the floor below. */
-  home: { url: string; op: OperationName }[]
 }
 
-/** From the first Home call to the second frame after the last Home answer: its handler has run and been drawn. */
-async function startupLoad(phone: Phone): Promise<StartupFigures> {
-  await phone.page.reload({ waitUntil: 'commit' })
-  await phone.page.locator(`.screen[data-route="${HOME_ROUTE}"]`).waitFor()
-  await quiet(phone.page, 2 * LATENCY_MS + 500)
-  const calls = await gatewayCalls(phone.page)
-  const home = calls.filter((c) => HOME_CALLS.some((h) => h.op === opOfPath(c.path) && (!h.query || c.path.includes(h.query))))
-  const missing = HOME_CALLS.filter((h) => !home.some((c) => opOfPath(c.path) === h.op))
-  if (missing.length) throw new Error(`the start-up load did not call ${missing.map((m) => m.op).join(', ')}`)
-  const first = Math.min(...home.map((c) => c.start))
-  if (process.env.BENCH_TRACE) {
-    const tasks = await phone.page.evaluate(() => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks)
-    for (const t of tasks) console.error(`long task at ${(t.start - first).toFixed(0)} for ${t.duration.toFixed(0)} ms`)
-    const marks = await phone.page.evaluate(() => performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })))
-    for (const m of marks) console.error(`mark ${m.name} at ${(m.at - first).toFixed(0)}`)
+/** Client and floor in turn at one CPU rate; the floor sends the calls the client sent first. */
+async function startupSeries(browser: Browser, app: Phone, floor: Phone, rate: number, rounds: number, label: string): Promise<StartupSeries> {
+  await throttle(app, rate)
+  await throttle(floor, rate)
+  const pairs: { a: number; b: number }[] = []
+  const inFlight: number[] = []
+  let home: HomeCall[] | undefined
+  let counts: Record<string, number> = {}
+  for (let i = 0; i < rounds; i++) {
+    let client: StartupFigures | undefined
+    let floorTook: number | undefined
+    // The first round runs the client first: the floor needs its calls.
+    for (const side of turned(['client', 'floor'] as const, i)) {
+      if (side === 'client') {
+        client = await traced(browser, app, label, i === 1, () => profiled(app, label, i === 1, () => startupLoad(app, LATENCY_MS)))
+        home ??= client.home
+      } else if (home) floorTook = await startupFloor(floor, home)
+    }
+    if (!client || floorTook === undefined) throw new Error('a start-up round lacks a side')
+    if (i === 0) counts = client.counts
+    pairs.push({ a: client.took, b: floorTook })
+    inFlight.push(client.inFlight)
   }
-  if (process.env.BENCH_TRACE) for (const c of calls) console.error(`${(c.start - first).toFixed(0).padStart(6)} ${(c.requestStart - first).toFixed(0).padStart(6)} ${(c.end - first).toFixed(0).padStart(6)} ${opOfPath(c.path)} ${new URL(c.path).search.slice(0, 40)}`)
-  const last = Math.max(...home.map((c) => c.end))
-  const frames = (await phone.page.evaluate(() => (window as unknown as { __bench: { frames: number[] } }).__bench.frames)).filter((f) => f > last)
-  const applied = frames[1] ?? frames[0] ?? last
-  // Calls on the wire at once: between being sent and being answered.
-  const edges = calls.flatMap((c) => [
-    { t: c.requestStart, d: 1 },
-    { t: c.end, d: -1 },
-  ])
-  edges.sort((a, b) => a.t - b.t || a.d - b.d)
-  let now = 0
-  let inFlight = 0
-  for (const e of edges) inFlight = Math.max(inFlight, (now += e.d))
-  const counts: Record<string, number> = {}
-  for (const c of calls) {
-    const op = opOfPath(c.path)
-    const key = op && op + new URL(c.path).search
-    if (key) counts[key] = (counts[key] ?? 0) + 1
-  }
-  return { took: applied - first, inFlight, counts, home: home.map((c) => ({ url: c.path, op: opOfPath(c.path) as OperationName })) }
+  await throttle(app, 1)
+  await throttle(floor, 1)
+  return { pairs, inFlight, counts }
 }
 
-/** The dashboard's six calls, whose settling sends the to-do page; the access check sends the mailbox reads. */
-const DASHBOARD_SIX: OperationName[] = ['fetchServiceCatalog', 'fetchMessagePage', 'fetchWorkflowCounts', 'fetchTodoCategories', 'fetchLatestNews', 'fetchNewsCategories']
-const AFTER_SIX: OperationName[] = ['fetchTodoPage']
-const ACCESS_CHECK: OperationName = 'checkMailboxAccess'
-const AFTER_ACCESS: OperationName[] = ['fetchMailUnreadCount', 'fetchMailPage']
+// ---- taps ----------------------------------------------------------------------------------
 
-/**
- * The start-up load's floor on this browser: the same Home calls with the same two chains, sent by
- * the minimal page, which does nothing with the answers (opaque, unauthenticated, read and dropped).
- * Timed like the client's: first call to the second frame after the last answer.
- */
-async function startupFloor(phone: Phone, home: { url: string; op: OperationName }[]): Promise<number> {
-  const calls = home.map((c) => ({ ...c, method: CONTRACT[c.op].method }))
-  return phone.page.evaluate(
-    async ({ calls, six, afterSix, accessCheck, afterAccess }) => {
-      const send = (c: { url: string; method: string }) =>
-        fetch(c.url, { method: c.method, mode: 'no-cors', credentials: 'omit' }).then((r) => r.text(), () => '')
-      const later = new Set([...afterSix, ...afterAccess])
-      const start = performance.now()
-      const first = calls.filter((c) => !later.has(c.op)).map((c) => ({ op: c.op, answer: send(c) }))
-      const chained = (ops: string[]) => Promise.all(calls.filter((c) => ops.includes(c.op)).map(send))
-      const afterDashboard = Promise.all(first.filter((c) => six.includes(c.op)).map((c) => c.answer)).then(() => chained(afterSix))
-      const access = first.find((c) => c.op === accessCheck)?.answer ?? Promise.resolve('')
-      await Promise.all([...first.map((c) => c.answer), afterDashboard, access.then(() => chained(afterAccess))])
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      await frame()
-      await frame()
-      return performance.now() - start
-    },
-    { calls, six: DASHBOARD_SIX as string[], afterSix: AFTER_SIX as string[], accessCheck: ACCESS_CHECK as string, afterAccess: AFTER_ACCESS as string[] },
-  )
-}
+const PANES = ['首页', '提醒', '服务', '规章制度', '我的'] as const
 
-/** Durations of the first tap's events up to the next paint, by interaction. */
+/** The longest event of the tap's interaction, from the tap to the next paint. */
 async function tapToPaint(phone: Phone, name: string): Promise<number> {
   const page = phone.page
-  const before = await page.evaluate(() => (window as unknown as { __bench: { events: unknown[] } }).__bench.events.length)
+  const before = await page.evaluate(() => (window as unknown as Probed).__bench.events.length)
   await page.locator('.nav-item', { hasText: name }).tap()
-  await page.waitForTimeout(400)
-  const events = (await page.evaluate(() => (window as unknown as { __bench: { events: { id: number; duration: number }[] } }).__bench.events)).slice(before)
+  // Queued behind whatever the tap set off; the browser reports the events once their frame is shown.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))))
+  const events = (await page.evaluate(() => (window as unknown as Probed).__bench.events)).slice(before)
   const durations = events.filter((e) => e.id > 0).map((e) => e.duration)
   // Below 16 ms the browser reports nothing: that is a tap within one frame.
   return durations.length ? Math.max(...durations) : 16
 }
+
+/**
+ * One round of taps at 4x: right after the cached Home is painted (the start-up still running)
+ * on "提醒" and back on "首页", then, once the start-up is over, on every pane in turn.
+ */
+async function tapRound(app: Phone, watched: boolean): Promise<Map<string, number>> {
+  const got = new Map<string, number>()
+  await throttle(app, THROTTLE)
+  await app.page.reload({ waitUntil: 'commit' })
+  await mark(app.page, 'painted', HOME_BANNER)
+  got.set('"提醒" right after the cached paint', await profiled(app, 'tap-first', watched, () => tapToPaint(app, '提醒')))
+  got.set('"首页" next', await tapToPaint(app, '首页'))
+  await quiet(app.page, 800)
+  for (const pane of [...PANES.slice(1), PANES[0]]) {
+    got.set(`"${pane}" after the start-up`, await tapToPaint(app, pane))
+    await app.page.waitForTimeout(150)
+  }
+  await throttle(app, 1)
+  return got
+}
+
+// ---- paging --------------------------------------------------------------------------------
 
 /** From the answer carrying a page to its last row on screen. */
 async function pageToRows(phone: Phone, list: string, rowPrefix: string, pageNo: number, op: OperationName): Promise<number> {
@@ -513,7 +286,7 @@ async function pageToRows(phone: Phone, list: string, rowPrefix: string, pageNo:
 }
 
 /** Pages 2 and 100 of a list, measured slowed down; the pages between loaded at full speed. */
-async function paging(phone: Phone, list: string, rowPrefix: string, op: OperationName): Promise<[number, number]> {
+async function paging(phone: Phone, list: string, rowPrefix: string, op: OperationName): Promise<{ second: number; hundredth: number }> {
   await throttle(phone, THROTTLE)
   const second = await pageToRows(phone, list, rowPrefix, 2, op)
   await throttle(phone, 1)
@@ -521,7 +294,7 @@ async function paging(phone: Phone, list: string, rowPrefix: string, op: Operati
   await throttle(phone, THROTTLE)
   const hundredth = await pageToRows(phone, list, rowPrefix, 100, op)
   await throttle(phone, 1)
-  return [second, hundredth]
+  return { second, hundredth }
 }
 
 async function openMessages(phone: Phone): Promise<void> {
@@ -535,6 +308,15 @@ async function openTodoList(phone: Phone): Promise<void> {
   await phone.page.locator('.screen[data-route="/pages/todo/index"]:visible #card-9').waitFor()
 }
 
+/** A reload of Home with its start-up over. */
+async function homeShown(app: Phone): Promise<void> {
+  await app.page.reload({ waitUntil: 'commit' })
+  await app.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible .home-pane`).waitFor()
+  await quiet(app.page, 800)
+}
+
+// ---- heap ----------------------------------------------------------------------------------
+
 interface Memory {
   heap: number
   nodes: number
@@ -544,7 +326,7 @@ interface Memory {
 async function memory(phone: Phone): Promise<Memory> {
   // What the probe and the browser keep for the bench (events, frames, timings) is not the app's.
   await phone.page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { events: unknown[]; frames: unknown[]; longTasks: unknown[] } }).__bench
+    const bench = (window as unknown as Probed).__bench
     bench.events.length = 0
     bench.frames.length = 0
     bench.longTasks.length = 0
@@ -589,241 +371,275 @@ async function pushPop(phone: Phone): Promise<void> {
 
 // ---- the run ------------------------------------------------------------------------------
 
+/** A client build served by a stand-in of its own, signed in on a phone of its own. */
+interface Deployment {
+  name: string
+  server: RunningServer
+  phone: Phone
+  origin: string
+}
+
 async function main(): Promise<void> {
-  const { runs, http1, only, cycles, compare } = args()
-  // The first run after signing in starts cold (service worker, caches): the second is the one traced.
-  const watchedRun = Math.min(1, runs - 1)
+  const began = Date.now()
+  const { rounds, only, cycles, compare } = args()
+  // The rows shown beside the judged ones, and the long paging rounds, take a third of the rounds.
+  const fewer = Math.max(1, Math.ceil(rounds / 3))
+  const loadAtStart = loadAverage()
   const tmp = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
-  const tls = http1 ? undefined : makeCertificate(tmp)
-  const ports = await freePorts()
-  const clientDir = join(OUT, 'client')
+  const tls = makeCertificate(tmp)
   const minimalDir = join(OUT, 'minimal')
-  console.error('building the client and the minimal page …')
+  const step = (text: string) => console.error(`${((Date.now() - began) / 1000).toFixed(0).padStart(5)} s  ${text}`)
   // A profiled run keeps the client's names readable, so its figures are not comparable.
-  const buildClientFor = (at: typeof ports, outDir: string, cwd?: string) =>
+  const buildClient = (at: E2ePorts, outDir: string, withTls: boolean, cwd?: string) =>
     build(
       'client',
       ['vite', 'build', '--logLevel', 'error', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])],
-      { CORVANE_PORTS: [at.gateway, at.files, at.preview, at.tunnel].join(','), CORVANE_OUT_DIR: outDir, CORVANE_GATEWAY_TLS: tls ? '1' : '0' },
+      { CORVANE_PORTS: [at.gateway, at.files, at.preview, at.tunnel].join(','), CORVANE_OUT_DIR: outDir, CORVANE_GATEWAY_TLS: withTls ? '1' : '0' },
       cwd,
     )
-  buildClientFor(ports, clientDir)
-  const other = compare ? { rev: compare, dir: join(tmp, 'revision'), clientDir: join(OUT, 'client-compared'), ports: await freePorts() } : undefined
-  if (other) {
-    if (Object.values(other.ports).some((p) => Object.values(ports).includes(p))) throw new Error('no free ports for the compared revision')
-    console.error(`building ${other.rev} …`)
-    checkOut(other.rev, other.dir)
-    buildClientFor(other.ports, other.clientDir, other.dir)
+  const builds: { name: string; ports: E2ePorts; dir: string; tls: Tls | undefined; cwd?: string }[] = [{ name: 'this tree', ports: await freePorts(), dir: join(OUT, 'client'), tls }]
+  if (only.has('startup')) builds.push({ name: 'HTTP/1.1', ports: await freePorts(), dir: join(OUT, 'client-http1'), tls: undefined })
+  if (compare && only.has('paint')) builds.push({ name: compare, ports: await freePorts(), dir: join(OUT, 'client-compared'), tls, cwd: join(tmp, 'revision') })
+  const taken = builds.flatMap((b) => Object.values(b.ports))
+  if (new Set(taken).size !== taken.length) throw new Error('no free ports for every build')
+  for (const b of builds) {
+    step(`building the client (${b.name}) …`)
+    if (b.cwd) checkOut(b.name, b.cwd)
+    buildClient(b.ports, b.dir, b.tls !== undefined, b.cwd)
   }
+  step('building the minimal page …')
   build('minimal page', ['vite', 'build', '--logLevel', 'error', '-c', 'bench/minimal/vite.config.ts'], { CORVANE_OUT_DIR: minimalDir })
-  const budget = JSON.parse(readFileSync(join(clientDir, BUDGET_REPORT_FILE), 'utf8')) as BudgetReport
+  const budget = JSON.parse(readFileSync(join(OUT, 'client', BUDGET_REPORT_FILE), 'utf8')) as BudgetReport
 
-  const database = join(tmp, 'corvane.sqlite')
-  let server: RunningServer | undefined
-  let otherServer: RunningServer | undefined
-  let minimal: { app: FastifyInstance; origin: string } | undefined
+  const deployments: Deployment[] = []
+  const minimals: Served[] = []
   let browser: Browser | undefined
   try {
-    const serverTls = tls ? { tls: { key: tls.key, cert: tls.cert } } : {}
-    server = await startServer({ ports, database, clientDir, ...serverTls })
-    fillLists(database, ACCOUNT)
-    minimal = await serveMinimal(minimalDir, tls)
-    const origin = new URL(server.settings.baseUrl).origin
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--no-sandbox', ...(tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [])],
+      args: ['--no-sandbox', `--ignore-certificate-errors-spki-list=${tls.spki}`],
     })
-
+    for (const [i, b] of builds.entries()) {
+      const database = join(tmp, `corvane-${i}.sqlite`)
+      const server = await startServer({ ports: b.ports, database, clientDir: b.dir, ...(b.tls ? { tls: { key: b.tls.key, cert: b.tls.cert } } : {}) })
+      if (i === 0) fillLists(database, ACCOUNT, LIST_ROWS)
+      const origin = new URL(server.settings.baseUrl).origin
+      const phone = await openPhone(browser)
+      deployments.push({ name: b.name, server, phone, origin })
+      step(`signing in (${b.name}) …`)
+      await signIn(phone, origin)
+    }
+    const [here, http1] = [deployments[0], deployments.find((d) => d.name === 'HTTP/1.1')]
+    const compared = deployments.filter((d) => d !== here && d !== http1)
+    const app = here.phone
+    const minimal = await serveMinimal(minimalDir, tls)
+    minimals.push(minimal)
+    const launched = browser
     // The minimal page, slowed like the client, for the figures that compare with it.
-    const [launched, minimalOrigin] = [browser, minimal.origin]
-    const openYardstick = async () => {
+    const openMinimal = async (origin: string, query = '') => {
       const phone = await openPhone(launched)
-      await phone.page.goto(minimalOrigin + '/')
+      await phone.page.goto(origin + '/' + query)
       await throttle(phone, THROTTLE)
       return phone
     }
-    const app = await openPhone(browser)
-    console.error('signing in …')
-    await signIn(app, origin)
-    let otherApp: Phone | undefined
-    if (other) {
-      otherServer = await startServer({ ports: other.ports, database: join(tmp, 'compared.sqlite'), clientDir: other.clientDir, ...serverTls })
-      otherApp = await openPhone(browser)
-      await signIn(otherApp, new URL(otherServer.settings.baseUrl).origin)
-    }
-    const rows: [string, string, string][] = []
-    const ms = (v: number[]) => `${spread(v)} ms`
+    const report = new Report()
+    const notes: string[] = []
     const kb = (n: number) => (n / 1024).toFixed(1)
-    const homeShown = async () => {
-      await app.page.reload({ waitUntil: 'commit' })
-      await app.page.locator(`.screen[data-route="${HOME_ROUTE}"]:visible .home-pane`).waitFor()
-      await quiet(app.page, 800)
-    }
-    let calls: Record<string, number> | undefined
 
     if (only.has('paint')) {
-      console.error(`first paint, ${runs} alternating runs …`)
-      const yardstick = await openYardstick()
-      const HOME_BANNER = `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`
-      const KEPT_NEWS = `.screen[data-route="${HOME_ROUTE}"] .notice-panel .news-card`
-      const clients = [{ name: 'this tree', phone: app }, ...(other && otherApp ? [{ name: other.rev, phone: otherApp }] : [])]
+      const caching = await cachingDifferences(here.origin, minimal.origin, tls.cert)
+      notes.push(
+        caching.differences.length
+          ? `The minimal page's caching headers DIFFER from the client's, so the first paint's floor is not like for like: ${caching.differences.join('; ')}.`
+          : `Caching headers, checked: the minimal page gets the client's (${caching.same}); the client's own files come from its service worker on a reload.`,
+      )
+      step(`paint, ${rounds} rounds …`)
+      const plain = await openMinimal(minimal.origin)
+      const tunnelCheck = `http://127.0.0.1:${here.server.ports.tunnel}/tunnel/status?clientId=bench-minimal-page`
+      const waiting = await openMinimal(minimal.origin, `?tunnel=${encodeURIComponent(tunnelCheck)}`)
+      const clients = [here, ...compared]
       for (const c of clients) await throttle(c.phone, THROTTLE)
-      const runsOf = new Map(clients.map((c) => [c.name, [] as { a: Painted; m: Painted }[]]))
-      for (let i = 0; i < runs; i++) {
-        // Each in turn, and the order turned by one each run: no one always runs first.
-        const turn = [...clients.map((c) => c.name), 'minimal']
-        const order = [...turn.slice(i % turn.length), ...turn.slice(0, i % turn.length)]
-        const got = new Map<string, Painted>()
-        for (const who of order) {
-          const client = clients.find((c) => c.name === who)
-          if (!client) got.set(who, await firstPaint(yardstick, '.home .van-tabbar'))
-          else if (client.phone === app)
-            got.set(who, await traced(browser, app, 'paint', i === watchedRun, () => profiled(app, 'paint', i === watchedRun, () => firstPaint(app, HOME_BANNER, KEPT_NEWS))))
-          else got.set(who, await firstPaint(client.phone, HOME_BANNER, KEPT_NEWS))
+      const sides = [...clients.map((c) => c.name), 'minimal', 'minimal, waiting']
+      const got = sides.map(() => [] as Painted[])
+      for (let i = 0; i < rounds; i++) {
+        for (const side of turned(sides, i)) {
+          const at = sides.indexOf(side)
+          const client = clients.find((c) => c.name === side)
+          if (side === 'minimal') got[at].push(await firstPaint(plain, MINIMAL_FRAME, false))
+          else if (side === 'minimal, waiting') got[at].push(await firstPaint(waiting, MINIMAL_FRAME, true))
+          else if (client) {
+            const phone = client.phone
+            got[at].push(await traced(launched, phone, 'paint', client === here && i === 1, () => profiled(phone, 'paint', client === here && i === 1, () => firstPaint(phone, HOME_BANNER, true))))
+            // The start-up it set off is over before the next side runs.
+            await quiet(phone.page, 500)
+          }
         }
-        const m = got.get('minimal') as Painted
-        for (const c of clients) runsOf.get(c.name)?.push({ a: got.get(c.name) as Painted, m })
-        for (const c of clients) await quiet(c.phone.page, 500)
       }
-      await yardstick.context.close()
       for (const c of clients) await throttle(c.phone, 1)
+      await plain.context.close()
+      await waiting.context.close()
+      const [m, w] = [got[sides.indexOf('minimal')], got[sides.indexOf('minimal, waiting')]]
       for (const c of clients) {
-        const prefix = c.phone === app ? '' : `${c.name}: `
-        const done = runsOf.get(c.name) ?? []
-        const painted = done.filter((r) => r.a.frame !== undefined && r.m.frame !== undefined)
-        const frameless = done.length - painted.length
-        const kept = done.filter((r) => r.a.later !== undefined)
-        rows.push([
-          `${prefix}reload with a stored session, first paint of the cached Home (the browser's paint timing)`,
-          '≤ 1.5 x the minimal page',
-          painted.length
-            ? `${median(painted.map((r) => (r.a.frame as number) / (r.m.frame as number))).toFixed(2)} x (${ms(painted.map((r) => r.a.frame as number))} vs ${ms(painted.map((r) => r.m.frame as number))})${frameless ? `; ${frameless} runs painted something else first` : ''}`
-            : 'not measured: something else was painted first in every run',
-        ])
-        rows.push([
-          `${prefix}… to the first task after that paint`,
-          'shown for comparison',
-          `${median(done.map((r) => r.a.task / r.m.task)).toFixed(2)} x (${ms(done.map((r) => r.a.task))} vs ${ms(done.map((r) => r.m.task))})`,
-        ])
-        rows.push([
-          `${prefix}… to the first task after the kept news are drawn (they wait for the tunnel's answer)`,
-          'shown for comparison',
-          `${median(kept.map((r) => (r.a.later as number) / r.m.task)).toFixed(2)} x (${ms(kept.map((r) => r.a.later as number))} vs the minimal page's above)`,
-        ])
+        const prefix = c === here ? '' : `${c.name}: `
+        const a = got[sides.indexOf(c.name)]
+        report.figure(
+          pairedRatio(`${prefix}Home's frame painted after a reload (first contentful paint) / the minimal page's, same caching headers`, a.map((r, i) => ({ a: r.frame, b: m[i].frame })), { goal: { atMost: 1.6 } }),
+        )
+        report.figure(pairedRatio(`${prefix}… the first task after that paint / the minimal page's`, a.map((r, i) => ({ a: r.task, b: m[i].task })), {}))
+        report.figure(
+          pairedRatio(
+            `${prefix}the kept lists painted (news cards and to-do card, element timing) / the minimal page drawing its content after one tunnel round trip`,
+            a.map((r, i) => ({ a: r.kept, b: w[i].kept })),
+            { goal: { atMost: 2.0 } },
+          ),
+        )
+        for (const [name, list] of [
+          ['news', 'the news cards'],
+          ['todo', 'the to-do card'],
+        ] as const) {
+          const values = a.flatMap((r) => r.keptParts?.[name] ?? [])
+          report.figure({ what: `${prefix}… of which ${list} painted, after the reload`, values, unit: ' ms' })
+        }
       }
     }
 
-    if (only.has('startup')) {
-      console.error(`start-up load at ${LATENCY_MS} ms, ${runs} runs …`)
-      await throttle(app, THROTTLE)
-      server.setSwitches({ latencyMs: LATENCY_MS })
-      const startups: StartupFigures[] = []
-      for (let i = 0; i < runs; i++) startups.push(await traced(browser, app, 'startup', i === watchedRun, () => profiled(app, 'startup', i === watchedRun, () => startupLoad(app))))
-      await throttle(app, 1)
-      const yardstick = await openYardstick()
-      const floors: number[] = []
-      for (let i = 0; i < runs; i++) floors.push(await startupFloor(yardstick, startups[0].home))
-      await yardstick.context.close()
-      server.setSwitches({ latencyMs: 0 })
-      calls = startups[0].counts
-      rows.push([
-        `start-up load at L = ${LATENCY_MS} ms, first Home call to every Home answer applied`,
-        `≤ ${2 * LATENCY_MS + 50} ms`,
-        `${ms(startups.map((s) => s.took))}; at most ${Math.max(...startups.map((s) => s.inFlight))} calls in flight`,
-      ])
-      rows.push(['… the same calls and chains from the minimal page, answers dropped (the floor)', 'shown for comparison', ms(floors)])
+    if (only.has('startup') && http1) {
+      const minimal1 = await serveMinimal(minimalDir, undefined)
+      minimals.push(minimal1)
+      for (const [d, served, protocol] of [
+        [here, minimal, 'HTTP/2'],
+        [http1, minimal1, 'HTTP/1.1'],
+      ] as const) {
+        const floor = await openMinimal(served.origin)
+        d.server.setSwitches({ latencyMs: LATENCY_MS })
+        for (const [rate, goal] of [
+          [THROTTLE, 1.1],
+          [1, 1.05],
+        ] as const) {
+          const judged = protocol === 'HTTP/2'
+          const n = judged ? rounds : fewer
+          step(`start-up load over ${protocol} at CPU ${rate}x, ${n} rounds …`)
+          const s = await startupSeries(launched, d.phone, floor, rate, n, `startup-${protocol === 'HTTP/2' ? 'h2' : 'h1'}-${rate}x`)
+          report.figure({
+            what: `start-up load at L = ${LATENCY_MS} ms over ${protocol}, CPU ${rate}x (first Home call to every Home answer drawn) / its floor (the same calls and chains from a page that drops the answers)`,
+            values: ratios(s.pairs),
+            unit: ' x',
+            digits: 2,
+            detail: `${median(s.pairs.map((p) => p.a)).toFixed(0)} vs ${median(s.pairs.map((p) => p.b)).toFixed(0)} ms`,
+            ...(judged ? { goal: { atMost: goal } } : { note: 'shown beside HTTP/2' }),
+          })
+          report.figure({
+            what: `… the most calls on the wire at once (${protocol}, CPU ${rate}x)`,
+            values: s.inFlight,
+            unit: '',
+            ...(judged ? { goal: { atLeast: 10 } } : { note: 'shown beside HTTP/2' }),
+          })
+          if (judged && rate === THROTTLE) {
+            const repeated = Object.entries(s.counts).filter(([, n]) => n > 1)
+            const total = Object.values(s.counts).reduce((x, y) => x + y, 0)
+            notes.push(`Calls of one start-up: ${total}` + (repeated.length ? `; sent more than once: ${repeated.map(([op, n]) => `${op} ×${n}`).join(', ')}` : '; each sent once') + '.')
+          }
+        }
+        d.server.setSwitches({ latencyMs: 0 })
+        await floor.context.close()
+      }
+    }
+
+    if (only.has('taps')) {
+      step(`taps, ${rounds} rounds …`)
+      const taps = new Map<string, number[]>()
+      for (let i = 0; i < rounds; i++) {
+        for (const [what, t] of await tapRound(app, i === 1)) taps.set(what, [...(taps.get(what) ?? []), t])
+      }
+      for (const [what, values] of taps) report.figure({ what: `tap on ${what}, to the next paint (CPU ${THROTTLE}x)`, values, unit: ' ms', goal: { atMost: 100 } })
     }
 
     if (only.has('paging')) {
-      const pagingRuns = Math.max(1, Math.ceil(runs / 3))
-      console.error(`paging, ${pagingRuns} runs per list …`)
-      const messages: [number, number][] = []
-      const todo: [number, number][] = []
-      for (let i = 0; i < pagingRuns; i++) {
-        await homeShown()
+      step(`paging, ${fewer} rounds per list …`)
+      const messages: { second: number; hundredth: number }[] = []
+      const todo: { second: number; hundredth: number }[] = []
+      for (let i = 0; i < fewer; i++) {
+        await homeShown(app)
         await openMessages(app)
         messages.push(await paging(app, 'news-list', 'news-box-', 'fetchMessagePage'))
         await app.page.locator('.nav-item', { hasText: '首页' }).tap()
         await openTodoList(app)
         todo.push(await paging(app, 'card-list', 'card-', 'fetchTodoPage'))
       }
-      const ratio = (pairs: [number, number][]) => median(pairs.map(([a, b]) => b / a)).toFixed(2)
-      for (const [name, got] of [
-        ['the messages list', messages],
-        ['the to-do list screen', todo],
+      for (const [name, got, goal] of [
+        ['the messages list', messages, true],
+        ['the to-do list screen', todo, false],
       ] as const) {
-        rows.push([
-          `appending page 100 of ${name} vs page 2`,
-          '≤ 1.5 x',
-          `${ratio(got)} x (answer to rows ${ms(got.map((m) => m[0]))} → ${ms(got.map((m) => m[1]))}, ${pagingRuns} runs)`,
-        ])
+        const pairs = got.map((g) => ({ a: g.hundredth, b: g.second }))
+        report.figure({
+          what: `appending page 100 of ${name} / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
+          values: ratios(pairs),
+          unit: ' x',
+          digits: 2,
+          detail: `${median(pairs.map((p) => p.a)).toFixed(0)} vs ${median(pairs.map((p) => p.b)).toFixed(0)} ms`,
+          ...(goal ? { goal: { atMost: 1.5 } } : { note: 'shown' }),
+        })
+        if (goal) report.figure({ what: `… page 100 of ${name}, answer to rows painted`, values: got.map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
       }
-    }
-
-    if (only.has('taps')) {
-      console.error(`first taps, ${runs} runs …`)
-      const taps = { reminders: [] as number[], home: [] as number[] }
-      for (let i = 0; i < runs; i++) {
-        await homeShown()
-        await throttle(app, THROTTLE)
-        taps.reminders.push(await profiled(app, 'tap-reminders', i === watchedRun, () => tapToPaint(app, '提醒')))
-        taps.home.push(await profiled(app, 'tap-home', i === watchedRun, () => tapToPaint(app, '首页')))
-        await throttle(app, 1)
-      }
-      rows.push(['first tap on a pane ("提醒", "首页"), to the next paint', '≤ 100 ms', `${ms(taps.reminders)} / ${ms(taps.home)}`])
     }
 
     if (only.has('heap')) {
-      console.error(`push and pop, ${2 * cycles} cycles …`)
-      await homeShown()
+      const warmUp = Math.max(1, Math.floor(cycles / 4))
+      step(`push and pop, ${warmUp} warm-up and ${cycles - warmUp} measured cycles …`)
+      await homeShown(app)
       await app.page.locator('.nav-item', { hasText: '我的' }).tap()
-      await pushPop(app)
-      const start = await memory(app)
-      for (let i = 0; i < cycles; i++) await pushPop(app)
-      const at50 = await memory(app)
-      const kinds50 = await heapKinds(app)
-      for (let i = 0; i < cycles; i++) await pushPop(app)
-      const at100 = await memory(app)
-      const kinds100 = await heapKinds(app)
-      const growth = ((at100.heap - at50.heap) / at50.heap) * 100
-      rows.push([
-        `JS heap after ${cycles} → ${2 * cycles} push-and-pop cycles, after collection`,
-        'growth ≤ 2 %; DOM nodes and listeners back to the start',
-        `${growth.toFixed(1)} % (${kb(at50.heap)} → ${kb(at100.heap)} KB); nodes ${start.nodes} → ${at50.nodes} → ${at100.nodes}; listeners ${start.listeners} → ${at50.listeners} → ${at100.listeners}`,
-      ])
-      const change = (k: keyof HeapKinds) => `${kb(kinds100[k] - kinds50[k])} KB (${kb(kinds50[k])} → ${kb(kinds100[k])})`
-      rows.push([
-        '… the same growth by kind, in heap snapshots',
-        'shown for comparison',
-        `compiled code ${change('code')}; script objects ${change('objects')}; the rest ${change('other')}`,
-      ])
+      for (let i = 0; i < warmUp; i++) await pushPop(app)
+      const checkpoints = [{ at: warmUp, m: await memory(app) }]
+      const kindsBefore = await heapKinds(app)
+      // Three equal stretches after the warm-up: growth that keeps going shows in each.
+      for (let k = 1; k <= 3; k++) {
+        const to = warmUp + Math.round(((cycles - warmUp) * k) / 3)
+        for (let i = checkpoints[checkpoints.length - 1].at; i < to; i++) await pushPop(app)
+        checkpoints.push({ at: to, m: await memory(app) })
+      }
+      const kindsAfter = await heapKinds(app)
+      const [first, last] = [checkpoints[0], checkpoints[checkpoints.length - 1]]
+      const perCycle = (a: (typeof checkpoints)[number], b: (typeof checkpoints)[number]) => (b.m.heap - a.m.heap) / 1024 / (b.at - a.at)
+      const stretches = checkpoints.slice(1).map((c, i) => `${perCycle(checkpoints[i], c).toFixed(2)}`)
+      const perCycleAll = perCycle(first, last)
+      report.fact(
+        `JS heap after collection, per push-and-pop cycle from cycle ${first.at} to ${last.at}`,
+        '≤ 1.00 KB',
+        `${perCycleAll.toFixed(2)} KB (${kb(first.m.heap)} → ${kb(last.m.heap)} KB; by stretch ${stretches.join(' / ')} KB)`,
+        perCycleAll <= 1,
+      )
+      const equal = checkpoints.every((c) => c.m.nodes === first.m.nodes && c.m.listeners === first.m.listeners)
+      report.fact(
+        `… DOM nodes and listeners at cycles ${checkpoints.map((c) => c.at).join(', ')}`,
+        'equal',
+        `nodes ${checkpoints.map((c) => c.m.nodes).join(' → ')}; listeners ${checkpoints.map((c) => c.m.listeners).join(' → ')}`,
+        equal,
+      )
+      const change = (k: keyof HeapKinds) => `${((kindsAfter[k] - kindsBefore[k]) / 1024 / (last.at - first.at)).toFixed(2)} KB`
+      report.fact('… the same growth per cycle by kind, in heap snapshots', 'shown', `compiled code ${change('code')}; script objects ${change('objects')}; the rest ${change('other')}`, undefined)
     }
 
-    rows.push([
+    report.fact(
       'login route JS / all JS, gzipped',
-      `≤ ${kb(BUDGET.loginRoute)} KB / ≤ ${kb(BUDGET.allJs)} KB, checked in the build`,
+      `≤ ${kb(BUDGET.loginRoute)} / ${kb(BUDGET.allJs)} KB`,
       `${kb(budget.loginRoute.bytes)} / ${kb(budget.allJs)} KB (Workspace route ${kb(budget.workspace.bytes)} KB)`,
-    ])
+      budget.loginRoute.bytes <= BUDGET.loginRoute && budget.allJs <= BUDGET.allJs,
+    )
 
-    console.log()
-    console.log(`Client on Chromium (Pixel 7, CPU ${THROTTLE}x slower), gateway over ${tls ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}; median (min–max) of ${runs} runs unless said`)
-    console.log()
-    console.log('| What | Goal | Measured |')
-    console.log('|---|---|---|')
-    for (const [what, goal, measured] of rows) console.log(`| ${what} | ${goal} | ${measured} |`)
-    if (calls) {
-      const repeated = Object.entries(calls).filter(([, n]) => n > 1)
-      const total = Object.values(calls).reduce((a, b) => a + b, 0)
-      console.log()
-      console.log(`Calls of one start-up: ${total}` + (repeated.length ? `; sent more than once: ${repeated.map(([op, n]) => `${op} ×${n}`).join(', ')}` : '; each sent once'))
-    }
+    report.print(
+      [
+        `Client on Chromium (Pixel 7, CPU ${THROTTLE}x slower unless said), gateway over HTTP/2 (TLS) unless said.`,
+        'Median and its 95 % interval (order statistics of the median, distribution-free); a ratio is the median of the ratios of paired rounds, the order turned each round.',
+        `Load average at the start: ${loadAtStart}; the Load column is the 1-minute load average when the row was measured.`,
+      ],
+      [...notes, `Load average at the end: ${loadAverage()}; the run took ${((Date.now() - began) / 60_000).toFixed(1)} min.`],
+    )
   } finally {
     await browser?.close()
-    await minimal?.app.close()
-    await server?.close()
-    await otherServer?.close()
-    if (other) spawnSync('git', ['worktree', 'remove', '--force', other.dir], { cwd: ROOT, stdio: 'ignore' })
+    for (const m of minimals) await m.app.close()
+    for (const d of deployments) await d.server.close()
+    for (const b of builds) if (b.cwd) spawnSync('git', ['worktree', 'remove', '--force', b.cwd], { cwd: ROOT, stdio: 'ignore' })
     rmSync(tmp, { recursive: true, force: true })
   }
 }

@@ -5,4 +5,5 @@ import 'vant/es/style/base.css'
 import Home from './Home.vue'
 
 document.documentElement.style.fontSize = window.innerWidth / 10 + 'px'
-createApp(Home).mount('#app')
+// ?tunnel=ADDRESS: the content waits for one round trip to that address (the kept lists' floor).
+createApp(Home, { tunnel: new URLSearchParams(location.search).get('tunnel') ?? undefined }).mount('#app')
