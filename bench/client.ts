@@ -620,11 +620,12 @@ async function main(): Promise<void> {
       report.fact('… the same growth per cycle by kind, in heap snapshots', 'shown', `compiled code ${change('code')}; script objects ${change('objects')}; the rest ${change('other')}`, undefined)
     }
 
+    const unminified = process.env.BENCH_PROFILE ? ' (unminified for the profiler: not judged)' : ''
     report.fact(
       'login route JS / all JS, gzipped',
       `≤ ${kb(BUDGET.loginRoute)} / ${kb(BUDGET.allJs)} KB`,
-      `${kb(budget.loginRoute.bytes)} / ${kb(budget.allJs)} KB (Workspace route ${kb(budget.workspace.bytes)} KB)`,
-      budget.loginRoute.bytes <= BUDGET.loginRoute && budget.allJs <= BUDGET.allJs,
+      `${kb(budget.loginRoute.bytes)} / ${kb(budget.allJs)} KB (Workspace route ${kb(budget.workspace.bytes)} KB)${unminified}`,
+      unminified ? undefined : budget.loginRoute.bytes <= BUDGET.loginRoute && budget.allJs <= BUDGET.allJs,
     )
 
     report.print(
