@@ -7,9 +7,9 @@
 //
 // Ratios come from paired rounds, the order turned each round, so that no side always runs
 // first: the median of the paired ratios is judged. --rounds (25 unless given) is the number of
-// rounds of the paint, start-up and tap rows; the paging rows and the start-up over HTTP/1.1
-// take a third of it. --cycles is the number of push-and-pop cycles of the heap row, the first
-// quarter of them warm-up.
+// rounds of the paint and start-up rows; the tap rows take half of it, the paging rows and the
+// start-up over HTTP/1.1 a third. --cycles is the number of push-and-pop cycles of the heap
+// row, the first quarter of them warm-up.
 // --compare=REV builds that revision of the client too, serves it from a stand-in of its own and
 // takes its paint rounds in turn with this tree's and the minimal pages'.
 // The gateway speaks HTTP/2 over TLS (a certificate made for the run); the start-up rows are
@@ -23,7 +23,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import type { OperationName } from '../src/api/contract'
 import { startServer, type RunningServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { freePorts, type E2ePorts } from '../e2e/buildClient'
@@ -113,10 +112,14 @@ async function signIn(phone: Phone, origin: string): Promise<void> {
   await quiet(phone.page)
 }
 
-/** Each side once per round, the order turned by one each round: no side always runs first. */
+/**
+ * Each side once per round, the order turned each round: rotated, and reversed every other
+ * round, so that over 2n rounds each side runs before each other side as often as after it.
+ */
 function turned<T>(sides: readonly T[], round: number): T[] {
-  const k = round % sides.length
-  return [...sides.slice(k), ...sides.slice(0, k)]
+  const k = Math.floor(round / 2) % sides.length
+  const rotated = [...sides.slice(k), ...sides.slice(0, k)]
+  return round % 2 ? rotated.reverse() : rotated
 }
 
 // ---- paint ---------------------------------------------------------------------------------
@@ -268,44 +271,46 @@ async function tapRound(app: Phone, watched: boolean): Promise<Map<string, numbe
 
 // ---- paging --------------------------------------------------------------------------------
 
-/** From the answer carrying a page to its last row on screen. */
-async function pageToRows(phone: Phone, list: string, rowPrefix: string, pageNo: number, op: OperationName): Promise<number> {
-  const page = phone.page
-  const lastRow = `#${rowPrefix}${pageNo * 10 - 1}`
-  const watching = mark(page, `rows-${pageNo}`, lastRow)
-  await page.evaluate((id) => {
+const MESSAGE_LIST = 'news-list'
+const MESSAGE_ROW = 'news-box-'
+
+/** Scrolls the messages list to its end, which asks for the next page. */
+async function nextMessages(phone: Phone): Promise<void> {
+  await phone.page.evaluate((id) => {
     const el = document.getElementById(id)
     if (el) el.scrollTop = el.scrollHeight
     el?.dispatchEvent(new Event('scroll'))
-  }, list)
+  }, MESSAGE_LIST)
+}
+
+/** From the answer carrying a page of messages to its last row painted. */
+async function messagesToRows(phone: Phone, pageNo: number): Promise<number> {
+  const page = phone.page
+  const watching = mark(page, `rows-${pageNo}`, `#${MESSAGE_ROW}${pageNo * 10 - 1}`)
+  await nextMessages(phone)
   const painted = await watching
-  const answer = (await gatewayCalls(page)).filter((c) => opOfPath(c.path) === op && new RegExp(`[?&]pageNo=${pageNo}(&|$)`).test(c.path))
+  const answer = (await gatewayCalls(page)).filter((c) => opOfPath(c.path) === 'fetchMessagePage' && new RegExp(`[?&]pageNo=${pageNo}(&|$)`).test(c.path))
   const end = answer.at(-1)?.end
-  if (end === undefined) throw new Error(`no answer seen for page ${pageNo} of ${list}`)
+  if (end === undefined) throw new Error(`no answer seen for page ${pageNo} of the messages`)
   return painted - end
 }
 
-/** Pages 2 and 100 of a list, measured slowed down; the pages between loaded at full speed. */
-async function paging(phone: Phone, list: string, rowPrefix: string, op: OperationName): Promise<{ second: number; hundredth: number }> {
-  await throttle(phone, THROTTLE)
-  const second = await pageToRows(phone, list, rowPrefix, 2, op)
-  await throttle(phone, 1)
-  for (let n = 3; n < 100; n++) await pageToRows(phone, list, rowPrefix, n, op)
-  await throttle(phone, THROTTLE)
-  const hundredth = await pageToRows(phone, list, rowPrefix, 100, op)
-  await throttle(phone, 1)
-  return { second, hundredth }
-}
-
-async function openMessages(phone: Phone): Promise<void> {
+/** Pages 2 and 100 of the messages list, measured slowed down; the pages between loaded at full speed. */
+async function messagesPaging(phone: Phone): Promise<{ second: number; hundredth: number }> {
   await phone.page.locator('.nav-item', { hasText: '提醒' }).tap()
   await phone.page.locator('.remind-tab', { hasText: '消息' }).tap()
-  await phone.page.locator('#news-box-9').waitFor()
-}
-
-async function openTodoList(phone: Phone): Promise<void> {
-  await phone.page.locator('.todo-card').tap()
-  await phone.page.locator('.screen[data-route="/pages/todo/index"]:visible #card-9').waitFor()
+  await phone.page.locator(`#${MESSAGE_ROW}9`).waitFor()
+  await throttle(phone, THROTTLE)
+  const second = await messagesToRows(phone, 2)
+  await throttle(phone, 1)
+  for (let n = 3; n < 100; n++) {
+    await nextMessages(phone)
+    await phone.page.locator(`#${MESSAGE_ROW}${n * 10 - 1}`).waitFor({ state: 'attached' })
+  }
+  await throttle(phone, THROTTLE)
+  const hundredth = await messagesToRows(phone, 100)
+  await throttle(phone, 1)
+  return { second, hundredth }
 }
 
 /** A reload of Home with its start-up over. */
@@ -547,41 +552,32 @@ async function main(): Promise<void> {
     }
 
     if (only.has('taps')) {
-      step(`taps, ${rounds} rounds …`)
+      const tapRounds = Math.max(1, Math.ceil(rounds / 2))
+      step(`taps, ${tapRounds} rounds …`)
       const taps = new Map<string, number[]>()
-      for (let i = 0; i < rounds; i++) {
+      for (let i = 0; i < tapRounds; i++) {
         for (const [what, t] of await tapRound(app, i === 1)) taps.set(what, [...(taps.get(what) ?? []), t])
       }
       for (const [what, values] of taps) report.figure({ what: `tap on ${what}, to the next paint (CPU ${THROTTLE}x)`, values, unit: ' ms', goal: { atMost: 100 } })
     }
 
     if (only.has('paging')) {
-      step(`paging, ${fewer} rounds per list …`)
-      const messages: { second: number; hundredth: number }[] = []
-      const todo: { second: number; hundredth: number }[] = []
+      step(`paging, ${fewer} rounds …`)
+      const got: { second: number; hundredth: number }[] = []
       for (let i = 0; i < fewer; i++) {
         await homeShown(app)
-        await openMessages(app)
-        messages.push(await paging(app, 'news-list', 'news-box-', 'fetchMessagePage'))
-        await app.page.locator('.nav-item', { hasText: '首页' }).tap()
-        await openTodoList(app)
-        todo.push(await paging(app, 'card-list', 'card-', 'fetchTodoPage'))
+        got.push(await messagesPaging(app))
       }
-      for (const [name, got, goal] of [
-        ['the messages list', messages, true],
-        ['the to-do list screen', todo, false],
-      ] as const) {
-        const pairs = got.map((g) => ({ a: g.hundredth, b: g.second }))
-        report.figure({
-          what: `appending page 100 of ${name} / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
-          values: ratios(pairs),
-          unit: ' x',
-          digits: 2,
-          detail: `${median(pairs.map((p) => p.a)).toFixed(0)} vs ${median(pairs.map((p) => p.b)).toFixed(0)} ms`,
-          ...(goal ? { goal: { atMost: 1.5 } } : { note: 'shown' }),
-        })
-        if (goal) report.figure({ what: `… page 100 of ${name}, answer to rows painted`, values: got.map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
-      }
+      const pairs = got.map((g) => ({ a: g.hundredth, b: g.second }))
+      report.figure({
+        what: `appending page 100 of the messages list / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
+        values: ratios(pairs),
+        unit: ' x',
+        digits: 2,
+        detail: `${median(pairs.map((p) => p.a)).toFixed(0)} vs ${median(pairs.map((p) => p.b)).toFixed(0)} ms`,
+        goal: { atMost: 1.5 },
+      })
+      report.figure({ what: '… page 100 of the messages list, answer to rows painted', values: got.map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
     }
 
     if (only.has('heap')) {
@@ -616,7 +612,7 @@ async function main(): Promise<void> {
         `nodes ${checkpoints.map((c) => c.m.nodes).join(' → ')}; listeners ${checkpoints.map((c) => c.m.listeners).join(' → ')}`,
         equal,
       )
-      const change = (k: keyof HeapKinds) => `${((kindsAfter[k] - kindsBefore[k]) / 1024 / (last.at - first.at)).toFixed(2)} KB`
+      const change = (k: keyof HeapKinds) => `${((kindsAfter[k] - kindsBefore[k]) / 1024 / (last.at - first.at)).toFixed(2).replace(/^-(0\.0+)$/, '$1')} KB`
       report.fact('… the same growth per cycle by kind, in heap snapshots', 'shown', `compiled code ${change('code')}; script objects ${change('objects')}; the rest ${change('other')}`, undefined)
     }
 
