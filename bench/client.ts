@@ -43,7 +43,7 @@ import {
   type Probed,
   type TimedElement,
 } from './phone'
-import { Report, loadAverage, ratios, type Figure } from './report'
+import { Report, loadAverage, type Figure } from './report'
 import { ROOT, build, cachingDifferences, checkOut, fillLists, makeCertificate, serveMinimal, type Served, type Tls } from './serving'
 import { HOME_ROUTE, startupFloor, startupLoad, type HomeCall, type StartupFigures } from './startup'
 import { median } from './stats'
@@ -72,23 +72,35 @@ interface Args {
   compare: string | undefined
 }
 
+const USAGE = 'usage: npx tsx bench/client.ts [--rounds N] [--only=paint,startup,taps,paging,heap] [--cycles=N] [--compare=REV]'
+
+/** Said without a stack trace. */
+class UsageError extends Error {}
+
 function args(): Args {
   const given = process.argv.slice(2)
-  const option = (name: string) => {
-    const at = given.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
-    if (at < 0) return undefined
-    return given[at].includes('=') ? given[at].slice(given[at].indexOf('=') + 1) : given[at + 1]
+  const options = new Map<string, string>()
+  for (let i = 0; i < given.length; i++) {
+    const [, name, inline] = /^--(rounds|only|cycles|compare)(?:=(.*))?$/.exec(given[i]) ?? []
+    const value = inline ?? given[++i]
+    // A stray word would otherwise be dropped silently, and the run take its defaults.
+    if (!name || value === undefined) throw new UsageError(`${USAGE}\n(not understood: ${given.slice(i).join(' ') || given[i - 1]})`)
+    options.set(name, value)
   }
-  const whole = (text: string | undefined, fallback: number, max: number) => {
+  const whole = (name: string, fallback: number, max: number) => {
+    const text = options.get(name)
     const n = Number(text ?? fallback)
-    return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
+    if (!Number.isInteger(n) || n < 1) throw new UsageError(`${USAGE}\n(--${name} wants a whole number above 0, not ${text})`)
+    return Math.min(n, max)
   }
-  const only = option('only')?.split(',')
+  const only = options.get('only')?.split(',')
+  const unknown = only?.filter((f) => !(FIGURES as readonly string[]).includes(f))
+  if (unknown?.length) throw new UsageError(`${USAGE}\n(no figure called ${unknown.join(', ')})`)
   return {
-    rounds: whole(option('rounds'), 25, 101),
+    rounds: whole('rounds', 25, 101),
     only: new Set(only ? FIGURES.filter((f) => only.includes(f)) : FIGURES),
-    cycles: whole(option('cycles'), 800, 5000),
-    compare: option('compare') || undefined,
+    cycles: whole('cycles', 800, 5000),
+    compare: options.get('compare') || undefined,
   }
 }
 
@@ -181,13 +193,13 @@ async function tracePaint(page: Page, painted: number): Promise<void> {
   for (const r of rows.sort((a, b) => a.at - b.at)) console.error(r.text)
 }
 
-/** Ratio rows of paired rounds; rounds where one side gave no figure are left out and counted. */
-function pairedRatio(what: string, pairs: { a: number | undefined; b: number | undefined }[], rest: Omit<Figure, 'what' | 'values' | 'unit' | 'digits' | 'detail' | 'leftOut'>): Figure {
+/** The ratios a / b of paired rounds as a row; rounds where one side gave no figure are left out and counted. */
+function pairedRatio(what: string, pairs: { a: number | undefined; b: number | undefined }[], rest: Pick<Figure, 'goal' | 'note'>): Figure {
   const whole = pairs.filter((p): p is { a: number; b: number } => p.a !== undefined && p.b !== undefined)
   const missing = pairs.length - whole.length
   return {
     what,
-    values: ratios(whole),
+    values: whole.map((p) => p.a / p.b),
     unit: ' x',
     digits: 2,
     detail: whole.length ? `${median(whole.map((p) => p.a)).toFixed(0)} vs ${median(whole.map((p) => p.b)).toFixed(0)} ms` : undefined,
@@ -526,14 +538,13 @@ async function main(): Promise<void> {
           const n = judged ? rounds : fewer
           step(`start-up load over ${protocol} at CPU ${rate}x, ${n} rounds …`)
           const s = await startupSeries(launched, d.phone, floor, rate, n, `startup-${protocol === 'HTTP/2' ? 'h2' : 'h1'}-${rate}x`)
-          report.figure({
-            what: `start-up load at L = ${LATENCY_MS} ms over ${protocol}, CPU ${rate}x (first Home call to every Home answer drawn) / its floor (the same calls and chains from a page that drops the answers)`,
-            values: ratios(s.pairs),
-            unit: ' x',
-            digits: 2,
-            detail: `${median(s.pairs.map((p) => p.a)).toFixed(0)} vs ${median(s.pairs.map((p) => p.b)).toFixed(0)} ms`,
-            ...(judged ? { goal: { atMost: goal } } : { note: 'shown beside HTTP/2' }),
-          })
+          report.figure(
+            pairedRatio(
+              `start-up load at L = ${LATENCY_MS} ms over ${protocol}, CPU ${rate}x (first Home call to every Home answer drawn) / its floor (the same calls and chains from a page that drops the answers)`,
+              s.pairs,
+              judged ? { goal: { atMost: goal } } : { note: 'shown beside HTTP/2' },
+            ),
+          )
           report.figure({
             what: `… the most calls on the wire at once (${protocol}, CPU ${rate}x)`,
             values: s.inFlight,
@@ -568,15 +579,13 @@ async function main(): Promise<void> {
         await homeShown(app)
         got.push(await messagesPaging(app))
       }
-      const pairs = got.map((g) => ({ a: g.hundredth, b: g.second }))
-      report.figure({
-        what: `appending page 100 of the messages list / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
-        values: ratios(pairs),
-        unit: ' x',
-        digits: 2,
-        detail: `${median(pairs.map((p) => p.a)).toFixed(0)} vs ${median(pairs.map((p) => p.b)).toFixed(0)} ms`,
-        goal: { atMost: 1.5 },
-      })
+      report.figure(
+        pairedRatio(
+          `appending page 100 of the messages list / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
+          got.map((g) => ({ a: g.hundredth, b: g.second })),
+          { goal: { atMost: 1.5 } },
+        ),
+      )
       report.figure({ what: '… page 100 of the messages list, answer to rows painted', values: got.map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
     }
 
@@ -642,6 +651,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e)
+  console.error(e instanceof UsageError ? e.message : e instanceof Error ? (e.stack ?? e.message) : e)
   process.exitCode = 1
 })

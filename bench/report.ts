@@ -84,8 +84,3 @@ export class Report {
 function goalText(goal: Goal, f: (v: number) => string): string {
   return 'atMost' in goal ? `≤ ${f(goal.atMost)}` : `≥ ${f(goal.atLeast)}`
 }
-
-/** Ratios of paired rounds, a / b each. */
-export function ratios(pairs: readonly { a: number; b: number }[]): number[] {
-  return pairs.map((p) => p.a / p.b)
-}
