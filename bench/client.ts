@@ -469,7 +469,7 @@ async function main(): Promise<void> {
       notes.push(
         caching.differences.length
           ? `The minimal page's caching headers DIFFER from the client's, so the first paint's floor is not like for like: ${caching.differences.join('; ')}.`
-          : `Caching headers, checked: the minimal page gets the client's (${caching.same}); the client's own files come from its service worker on a reload.`,
+          : `Caching headers, checked: the minimal page gets the client's (${caching.same}); on a reload the client's service worker answers the files it keeps, the minimal page has none.`,
       )
       step(`paint, ${rounds} rounds …`)
       const plain = await openMinimal(minimal.origin)
