@@ -145,7 +145,7 @@ const PATHS: { from: string; steps: Step[] }[] = [
         await p.waitForRoute('/pages/reset/index')
         const picture = p.screen().getByAltText('图形验证码')
         await picture.waitFor()
-        await p.screen().getByPlaceholder('请输入图形验证码').fill(captchaText((await picture.getAttribute('src'))!))
+        await p.screen().getByPlaceholder('请输入图形验证码').fill(captchaText(standIn, (await picture.getAttribute('src'))!))
         await button(p, '获取验证码')
         await p.screen().getByText(/^\d+秒后重新获取$/).waitFor()
       }],

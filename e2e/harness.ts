@@ -13,9 +13,9 @@ import { ANDROID_UA, IOS_UA } from './chromium'
 import { OPERATOR_HEADER } from '../server/operatorKey'
 import { secretsFound, watchSecrets } from './secretWatch'
 
-/** The stand-in on the ports the client was built for, serving the built client. */
+/** The stand-in on the ports the client was built for, serving the built client, with its test switches. */
 export function startStandIn(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir'), ...options })
+  return startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir'), testControls: true, ...options })
 }
 
 /** Where the phone opens the client: the gateway's origin, shared with the client. */

@@ -67,7 +67,7 @@ describe('password recovery', () => {
     expect(await screen.getByPlaceholder('请输入图形验证码').inputValue()).toBe('')
 
     // the new picture's text holds only with the new picture's state
-    await screen.getByPlaceholder('请输入图形验证码').fill(captchaText((await picture.getAttribute('src'))!))
+    await screen.getByPlaceholder('请输入图形验证码').fill(captchaText(standIn, (await picture.getAttribute('src'))!))
     await screen.getByRole('button', { name: '获取验证码' }).tap()
     await screen.getByText(/^\d+秒后重新获取$/).waitFor()
     await p.toast('图形验证码错误').waitFor({ state: 'hidden' })

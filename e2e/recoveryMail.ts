@@ -2,10 +2,11 @@
 import { OPERATOR_HEADER } from '../server/operatorKey'
 import type { StandIn } from './harness'
 
-/** The characters a person reads off the stand-in's captcha picture. */
-export function captchaText(src: string): string {
-  const svg = Buffer.from(src.split(',')[1], 'base64').toString('utf8')
-  return [...svg.matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
+/** The characters a person reads off the stand-in's captcha picture, as its test switch tells them. */
+export function captchaText(standIn: StandIn, src: string): string {
+  const answer = standIn.server.captchaAnswer(src)
+  if (!answer) throw new Error('the stand-in does not know this captcha picture')
+  return answer
 }
 
 /** The code of the newest recovery mail to an address, as the institute's outbox shows it. */

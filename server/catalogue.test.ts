@@ -20,7 +20,7 @@ let token: string | undefined
 const account = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)!
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ testControls: true })
   const client = createNodeClient(server.settings, () => token)
   api = client.api
   transport = client.transport
@@ -256,8 +256,8 @@ describe('update package', () => {
 })
 
 describe('passwords', () => {
-  const captchaText = (image: string) =>
-    [...Buffer.from(image.split(',')[1], 'base64').toString('utf8').matchAll(/>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
+  // what a person reads off the picture, told by the stand-in's test switch
+  const captchaText = (image: string) => server.captchaAnswer(image) ?? ''
 
   async function latestCode(email: string): Promise<string> {
     const res = await fetch(`${new URL(server.settings.baseUrl).origin}/outbox?to=${encodeURIComponent(email)}`, {

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
 import { localDeployment, type BuildSettings, type LocalPorts } from '../src/app/settings'
 import { serveClient } from './clientFiles'
+import { forgetGuesses } from './auth/guesses'
 import { registerBizPages } from './biz/pages'
 import { mailboxSignOnUrl, registerMailSso } from './biz/mailSso'
 import { openDatabase } from './db/open'
@@ -33,8 +34,10 @@ export interface ServerOptions {
   clientDir?: string
   /** Starting switches. */
   switches?: Partial<Switches>
-  /** Enables POST /__switches on the gateway. */
+  /** Enables the test switches: POST /__switches, /__limits/reset and /__captcha on the gateway, and what captcha pictures say. */
   testControls?: boolean
+  /** Origins besides the gateway's own and the phone shell's whose pages may call the services (a client served elsewhere). */
+  clientOrigins?: string[]
   /** Key of the push sender and the outbox reader; random when absent. */
   operatorKey?: string
   /** The services' clock (ms since the epoch). */
@@ -54,10 +57,15 @@ export interface RunningServer {
   operatorKey: string
   switches(): Switches
   setSwitches(patch: SwitchPatch): Switches
+  /** Forgets every wrong guess and lock: for suites that sign in more often than a person would. */
+  resetLimits(): void
+  /** What a captcha picture says; known with the test switches only. */
+  captchaAnswer(image: string): string | undefined
   close(): Promise<void>
 }
 
-const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+/** The phone shell's own origins (the web view's on iOS and on Android). */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 function acceptBodies(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain'])
@@ -86,18 +94,9 @@ function answerErrors(app: FastifyInstance): void {
   })
 }
 
-async function allowClientOrigins(app: FastifyInstance, host: string): Promise<void> {
+async function allowClientOrigins(app: FastifyInstance, allowed: () => ReadonlySet<string>): Promise<void> {
   await app.register(cors, {
-    origin: (origin, cb) => {
-      if (!origin) return cb(null, false)
-      let allowed = LOOPBACK.test(origin)
-      try {
-        allowed ||= new URL(origin).hostname === host
-      } catch {
-        allowed = false
-      }
-      cb(null, allowed)
-    },
+    origin: (origin, cb) => cb(null, !!origin && allowed().has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'X-Access-Token', 'X-Operator-Key'],
     maxAge: 600,
@@ -130,12 +129,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     acceptBodies(app)
     answerErrors(app)
   }
-  await allowClientOrigins(gateway, host)
-  await allowClientOrigins(files, host)
-  await allowClientOrigins(tunnel, host)
+  // the client's pages are the gateway's own (it serves the client) and those named here
+  const origins = () => new Set([new URL(deployment.baseUrl).origin, ...SHELL_ORIGINS, ...(options.clientOrigins ?? [])])
+  await allowClientOrigins(gateway, origins)
+  await allowClientOrigins(files, origins)
+  await allowClientOrigins(tunnel, origins)
 
+  // in memory, and only for tests: what each picture says
+  const captchas = options.testControls ? new Map<string, string>() : undefined
+  const captchaShown =
+    captchas &&
+    ((image: string, answer: string) => {
+      captchas.set(image, answer)
+      if (captchas.size > 500) captchas.delete(captchas.keys().next().value!)
+    })
   const deps = { db, now, deployment: () => deployment }
-  registerContract(gateway, { ...deps, switches: () => switches })
+  registerContract(gateway, { ...deps, switches: () => switches, captchaShown })
   registerBizPages(gateway, deps)
   registerMailSso(gateway, deps)
   registerPush(gateway, { db, now, hub, operatorKey })
@@ -143,13 +152,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (options.testControls) {
     gateway.get('/__switches', () => switches)
     gateway.post('/__switches', (req) => (switches = applySwitches(db, now(), switches, req.body)))
+    gateway.post('/__limits/reset', () => (forgetGuesses(db), { reset: true }))
+    gateway.post('/__captcha', (req) => ({ answer: captchas?.get(String((req.body as { image?: unknown } | null)?.image)) ?? null }))
   }
   if (options.clientDir && existsSync(options.clientDir)) {
     await serveClient(gateway, options.clientDir)
   }
   registerFileStore(files, filesDir)
   registerPreview(preview, { root: filesDir, fileStoreBase: () => deployment.fileUrl })
-  registerTunnel(tunnel, db, () => (switches.only.length ? 0 : switches.latencyMs))
+  registerTunnel(tunnel, db, () => (switches.only.length ? 0 : switches.latencyMs), now)
 
   const close = async () => {
     hub.close()
@@ -182,6 +193,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     operatorKey,
     switches: () => switches,
     setSwitches: (patch) => (switches = applySwitches(db, now(), switches, patch)),
+    resetLimits: () => forgetGuesses(db),
+    captchaAnswer: (image) => captchas?.get(image),
     close,
   }
 }

@@ -1,6 +1,8 @@
 // Runs the stand-in services from the environment: CORVANE_PORTS ("gateway,files,preview,tunnel"),
 // CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default: the ports' build folder),
-// CORVANE_HOST (default 127.0.0.1).
+// CORVANE_HOST (default 127.0.0.1), CORVANE_CLIENT_ORIGINS (comma-separated origins whose pages
+// may call the services besides the gateway's own and the phone shell's; default the `npm run dev`
+// server's).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
@@ -18,6 +20,8 @@ function operatorKey(dataDir: string): string {
 }
 
 const ports = portsFrom(process.env.CORVANE_PORTS)
+const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+const clientOrigins = process.env.CORVANE_CLIENT_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean) ?? DEV_SERVER_ORIGINS
 const dataDir = resolve(process.env.CORVANE_DATA_DIR || 'data')
 const clientDir = resolve(process.env.CORVANE_CLIENT_DIR || clientDirFor(ports))
 mkdirSync(dataDir, { recursive: true })
@@ -30,6 +34,7 @@ try {
     ports,
     database: join(dataDir, 'corvane.sqlite'),
     clientDir,
+    clientOrigins,
     operatorKey: operatorKey(dataDir),
   })
 } catch (e) {

@@ -33,10 +33,13 @@ async function call(path: string, init: { method?: string; body?: unknown; token
   return { status: res.status, text, json, headers: res.headers }
 }
 
-async function portalToken(username: string): Promise<string> {
+async function signIn(username: string): Promise<{ token: string; userId: number }> {
   const { json } = await call('/gatewayApi/auth/login', { method: 'POST', body: { username, password: password(username) } })
-  return (json!.result as { token: string }).token
+  const { token, userInfo } = json!.result as { token: string; userInfo: { id: number } }
+  return { token, userId: userInfo.id }
 }
+
+const portalToken = async (username: string) => (await signIn(username)).token
 
 async function thirdToken(username: string): Promise<string> {
   const token = await portalToken(username)
@@ -201,6 +204,13 @@ describe('mailbox sign-on', () => {
 
 describe('push', () => {
   const secretOf = (cid: string) => `secret-of-${cid}-0123456789`
+  /** A device bound as the client binds it: with its secret, by a sign-in just made. */
+  async function boundDevice(cid: string, username = 'zhangwei'): Promise<{ token: string; userId: number }> {
+    const session = await signIn(username)
+    const bind = await call('/gatewayApi/push/bind', { method: 'POST', token: session.token, body: { cid, userId: session.userId, deviceSecret: secretOf(cid) } })
+    expect(bind.json).toMatchObject({ code: 200 })
+    return session
+  }
 
   /** An event stream opened as a device does: a ticket bought with its secret, then the stream. */
   async function openStream(cid: string, secret = secretOf(cid)) {
@@ -223,6 +233,7 @@ describe('push', () => {
   }
 
   it('delivers a sent message to the event stream of its client id', async () => {
+    await boundDevice('device-1')
     const stream = await openStream('device-1')
     const sent = await call('/push/send', {
       method: 'POST',
@@ -242,8 +253,7 @@ describe('push', () => {
   })
 
   it('keeps a message for the devices of an alias until one connects', async () => {
-    const token = await portalToken('zhangwei')
-    expect((await call('/gatewayApi/push/bind', { method: 'POST', token, body: { cid: 'device-2', userId: 1, deviceSecret: secretOf('device-2') } })).json!.code).toBe(200)
+    const { token } = await boundDevice('device-2')
     const alias = await call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId: 'zhangwei', cid: 'device-2', expireSeconds: 604800 } })
     expect(alias.json!.code).toBe(200)
     // only for oneself
@@ -260,29 +270,19 @@ describe('push', () => {
     stream.close()
   })
 
-  it('binds a client id held by someone else only for the device that holds its secret, or once it is unbound', async () => {
-    const [zhang, li] = [await portalToken('zhangwei'), await portalToken('lina')]
-    const userIdOf = async (username: string) =>
-      ((await call('/gatewayApi/auth/login', { method: 'POST', body: { username, password: password(username) } })).json!.result as { userInfo: { id: number } }).userInfo.id
-    const [zhangId, liId] = [await userIdOf('zhangwei'), await userIdOf('lina')]
+  it('binds a client id held by someone else only for the device that holds its secret', async () => {
     const bind = (token: string, userId: number, cid: string, deviceSecret?: string) =>
       call('/gatewayApi/push/bind', { method: 'POST', token, body: { cid, userId, deviceSecret } }).then((r) => r.json!.code)
-    const alias = (token: string, userId: string, cid: string) =>
-      call('/gatewayApi/push/alias', { method: 'POST', token, body: { userId, cid, expireSeconds: 60 } }).then((r) => r.json!.code)
-
-    expect(await bind(zhang, zhangId, 'phone-z', secretOf('phone-z'))).toBe(200)
-    expect(await bind(li, liId, 'phone-z')).toBe(500)
-    expect(await bind(li, liId, 'phone-z', 'a-guessed-secret-0123456789')).toBe(500)
-    expect(await alias(li, 'lina', 'phone-z')).toBe(500)
+    const li = await signIn('lina')
+    const zhang = await boundDevice('phone-z')
+    expect(await bind(li.token, li.userId, 'phone-z')).toBe(500)
+    expect(await bind(li.token, li.userId, 'phone-z', 'a-guessed-secret-0123456789')).toBe(500)
+    expect((await call('/gatewayApi/push/alias', { method: 'POST', token: li.token, body: { userId: 'lina', cid: 'phone-z', expireSeconds: 60 } })).json!.code).toBe(500)
     // the same phone, now signed in as another user
-    expect(await bind(li, liId, 'phone-z', secretOf('phone-z'))).toBe(200)
-
-    // a device that never showed a secret: refused while bound, free once its owner unbinds
-    expect(await bind(zhang, zhangId, 'phone-old')).toBe(200)
-    expect(await bind(li, liId, 'phone-old')).toBe(500)
-    expect(await bind(li, liId, 'phone-old', secretOf('phone-old'))).toBe(500)
-    expect((await call('/gatewayApi/push/unbind/zhangwei/phone-old', { method: 'POST', token: zhang })).json!.code).toBe(200)
-    expect(await bind(li, liId, 'phone-old')).toBe(200)
+    expect(await bind(li.token, li.userId, 'phone-z', secretOf('phone-z'))).toBe(200)
+    // and its owner again, unbinding it
+    expect(await bind(zhang.token, zhang.userId, 'phone-z', secretOf('phone-z'))).toBe(200)
+    expect((await call('/gatewayApi/push/unbind/zhangwei/phone-z', { method: 'POST', token: zhang.token })).json!.code).toBe(200)
   })
 
   it('names with an alias only a client id bound to that user, by the device that holds its secret', async () => {
@@ -305,6 +305,7 @@ describe('push', () => {
   it('opens a stream only with a fresh ticket bought with the device secret', async () => {
     const stranger = (path: string) => fetch(gateway + path).then((r) => r.status)
     expect(await stranger('/push/stream?cid=device-5')).toBe(401)
+    await boundDevice('device-5')
     const first = await call('/push/ticket', { method: 'POST', body: { cid: 'device-5', secret: secretOf('device-5') } })
     expect(first.status).toBe(200)
     expect((await call('/push/ticket', { method: 'POST', body: { cid: 'device-5', secret: 'someone-else-0123456789' } })).status).toBe(403)
@@ -407,15 +408,17 @@ describe('switches', () => {
 
 describe('CORS', () => {
   it.each([
-    ['http://127.0.0.1:5173', '/gatewayApi/news/banners', 'http://127.0.0.1:5173'],
-    ['http://localhost:8080', '/gatewayApi/news/banners', 'http://localhost:8080'],
-    ['https://evil.example', '/gatewayApi/news/banners', null],
-  ])('a preflight from %s', async (origin, path, allowed) => {
-    const res = await fetch(gateway + path, {
+    ['the gateway itself, where the client is served', () => gateway, true],
+    ["the phone shell's web view", () => 'capacitor://localhost', true],
+    ['another loopback port', () => 'http://127.0.0.1:5173', false],
+    ['the same port under another name', () => gateway.replace('127.0.0.1', 'localhost'), false],
+    ['anywhere else', () => 'https://evil.example', false],
+  ])('a preflight from %s', async (_case, origin, allowed) => {
+    const res = await fetch(gateway + '/gatewayApi/news/banners', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-access-token' },
+      headers: { Origin: origin(), 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-access-token' },
     })
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null)
     if (allowed) expect(res.headers.get('access-control-allow-headers')).toContain('X-Access-Token')
   })
 })

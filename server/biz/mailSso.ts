@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { localDeployment, type BuildSettings } from '../../src/app/settings'
-import { accountFor } from '../auth/passwords'
+import { barMessage, signInGuess } from '../auth/guesses'
 import { digest } from '../auth/tokens'
 import { findUserById } from '../db/users'
 import { first } from '../gateway/args'
@@ -64,8 +64,8 @@ export function registerMailSso(app: FastifyInstance, deps: Deps): void {
   app.post(AUTHORIZE_PATH, async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     if (!valid(b)) return invalid(reply)
-    const user = await accountFor(deps.db, field(b.username), field(b.password))
-    if (!user) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, '账号或密码错误')
+    const { user, bar } = await signInGuess(deps.db, deps.now, req.ip, field(b.username), field(b.password))
+    if (!user) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, bar ? barMessage(bar) : '账号或密码错误')
     const code = randomBytes(24).toString('base64url')
     deps.db.prepare('INSERT INTO sso_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(code), user.id, deps.now() + CODE_LIFETIME)
     return reply.redirect(`${callback()}?code=${code}`, 302)

@@ -23,7 +23,9 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind TEXT NOT NULL CHECK (kind IN ('portal', 'third')),
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- a third token: the portal session it was fetched in
+  portal_hash TEXT
 );
 
 CREATE TABLE IF NOT EXISTS push_clients (
@@ -38,7 +40,9 @@ CREATE TABLE IF NOT EXISTS push_clients (
 CREATE TABLE IF NOT EXISTS push_devices (
   cid TEXT PRIMARY KEY,
   secret_hash TEXT NOT NULL,
-  registered_at INTEGER NOT NULL
+  registered_at INTEGER NOT NULL,
+  -- the portal session whose sign-in brought the device: one device per sign-in
+  session_hash TEXT
 );
 
 CREATE TABLE IF NOT EXISTS app_starts (
@@ -268,7 +272,17 @@ CREATE TABLE IF NOT EXISTS captchas (
   state TEXT PRIMARY KEY,
   answer_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- a solved picture allows one code to be sent
+  sent_at INTEGER
+);
+
+-- Wrong guesses (passwords, recovery codes) by key: an account, a client address, a session.
+CREATE TABLE IF NOT EXISTS guess_tallies (
+  key TEXT PRIMARY KEY,
+  misses INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS reset_codes (
@@ -300,3 +314,10 @@ CREATE INDEX IF NOT EXISTS tasks_by_assignee ON workflow_tasks (assignee_id, sta
 CREATE INDEX IF NOT EXISTS items_by_initiator ON workflow_items (initiator_id);
 CREATE INDEX IF NOT EXISTS outbox_by_addr ON outbox (to_addr, sent_at);
 `
+
+/** Columns added since the first release: a data folder made before gets them on open. */
+export const LATER_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [
+  ['sessions', 'portal_hash', 'TEXT'],
+  ['push_devices', 'session_hash', 'TEXT'],
+  ['captchas', 'sent_at', 'INTEGER'],
+]

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { OperationName, ResultOf } from '../../src/api/contract'
 import type { BuildSettings } from '../../src/app/settings'
+import type { Session } from '../auth/tokens'
 import type { UserRow } from '../db/users'
 import type { Args } from './args'
 import { refuse } from './envelope'
@@ -11,6 +12,12 @@ export interface OpContext {
   now(): number
   /** The signed-in caller of an operation that needs the portal token. */
   user?: UserRow
+  /** That caller's portal session. */
+  session?: Session
+  /** The caller's network address, for the guess limits. */
+  client: string
+  /** Tests only: told what each captcha picture says. */
+  captchaShown?: (image: string, answer: string) => void
   /** Addresses the gateway hands out. */
   deployment: BuildSettings
 }

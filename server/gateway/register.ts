@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { CONTRACT, TOKEN_HEADER, type OperationName, type OpDef } from '../../src/api/contract'
 import type { BuildSettings } from '../../src/app/settings'
-import { tokenUser } from '../auth/tokens'
+import { tokenSession } from '../auth/tokens'
 import { first, type Args } from './args'
 import type { Handlers, OpContext } from './context'
 import { Refusal, refusal, success } from './envelope'
@@ -14,6 +14,7 @@ import { newsOps } from './ops/news'
 import { scheduleOps } from './ops/schedules'
 import { sessionOps } from './ops/session'
 import { workflowOps } from './ops/workflow'
+import { overLimit } from './limits'
 import { malformedBody, troubleFor, type Switches } from './switches'
 
 export const SERVICE_BASES = { gateway: '/gatewayApi', account: '/forgot-api' } as const
@@ -26,6 +27,8 @@ export interface GatewayDeps {
   deployment(): BuildSettings
   switches(): Switches
   random?: () => number
+  /** Tests only: told what each captcha picture says. */
+  captchaShown?: (image: string, answer: string) => void
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -65,14 +68,17 @@ export function registerContract(app: FastifyInstance, deps: GatewayDeps): void 
         if (trouble.kind === 'refused') return reply.send(refusal(def.envelope, '服务繁忙，请稍后再试'))
 
         const now = deps.now()
-        const ctx: OpContext = { db: deps.db, now: deps.now, deployment: deps.deployment() }
+        const ctx: OpContext = { db: deps.db, now: deps.now, deployment: deps.deployment(), client: req.ip, captchaShown: deps.captchaShown }
         if (def.auth) {
-          ctx.user = tokenUser(deps.db, req.headers[TOKEN_HEADER.toLowerCase()], ['portal'], now)
-          if (!ctx.user) return reply.code(401).send({ code: 401, message: '登录已失效，请重新登录', result: null })
+          ctx.session = tokenSession(deps.db, req.headers[TOKEN_HEADER.toLowerCase()], ['portal'], now)
+          if (!ctx.session) return reply.code(401).send({ code: 401, message: '登录已失效，请重新登录', result: null })
+          ctx.user = ctx.session.user
         }
         let body: Record<string, unknown>
         try {
-          body = success(def.envelope, await handler(gather(def, req), ctx))
+          const args = gather(def, req)
+          const long = overLimit(name, args)
+          body = long ? refusal(def.envelope, long) : success(def.envelope, await handler(args, ctx))
         } catch (e) {
           if (!(e instanceof Refusal)) throw e
           body = refusal(def.envelope, e.message)

@@ -40,11 +40,12 @@ export function registerPush(app: FastifyInstance, deps: Deps): void {
     return reply.send({ code: 200, message: '操作成功', result: results })
   })
 
-  // The device shows its secret in a body, and gets a ticket for the one address an event stream can use.
+  // The device shows its secret in a body, and gets a ticket for the one address an event stream
+  // can use. Only a device its user's sign-in has bound is known here.
   app.post('/push/ticket', (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const cid = str(b.cid).trim()
-    if (!cid || !provesDevice(deps.db, cid, str(b.secret), deps.now())) return reply.code(403).send({ code: 403, message: '推送客户端凭据无效' })
+    if (!cid || !provesDevice(deps.db, cid, str(b.secret))) return reply.code(403).send({ code: 403, message: '推送客户端凭据无效' })
     return reply.send({ code: 200, message: '操作成功', result: deps.hub.ticketFor(cid, deps.now()) })
   })
 

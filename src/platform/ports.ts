@@ -194,6 +194,10 @@ export interface PushPort {
   clientId(): Promise<string>
   /** A secret this device made once and keeps for its client identifier; binding with it proves the device is at hand. */
   clientSecret(): Promise<string>
+  /** Gives up the client identifier and secret for new ones: the services hold the old identifier for someone else. */
+  renewClient(): Promise<void>
+  /** The services have bound this device: a listener still waiting for them to know it connects now. */
+  bound(): void
   /** Listens for push messages for the life of the application. */
   onMessage(listener: (m: PushMessage) => void): Handle
   /** Shows a local notification; opening it comes back as a "click" message. */

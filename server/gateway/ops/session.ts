@@ -1,10 +1,12 @@
 // Sign-in, push binding, the third token and the version record.
 import type { LatestVersion } from '../../../src/api/records'
-import { accountFor, verifyPassword } from '../../auth/passwords'
+import { HELD_ELSEWHERE } from '../../../src/app/pushBinding'
+import { barMessage, guess, signInGuess } from '../../auth/guesses'
+import { verifyPassword } from '../../auth/passwords'
 import { issueToken } from '../../auth/tokens'
 import { userInfoOf } from '../../db/users'
 import { text, whole } from '../args'
-import { signedIn, type Handlers, type OpContext } from '../context'
+import { signedIn, type Handlers } from '../context'
 import { refuse } from '../envelope'
 import { mayBind } from '../../push/devices'
 
@@ -14,25 +16,14 @@ export const PORTAL_LOCKED = '该账号已被停用，请联系管理员'
 
 const MAX_ALIAS_SECONDS = 30 * 24 * 3600
 
-export const HELD_ELSEWHERE = '该推送客户端已绑定其他用户'
 export const NOT_BOUND = '该推送客户端未绑定当前用户'
-
-function claimClient(ctx: OpContext, cid: string, secret: string, userId: number) {
-  if (!mayBind(ctx.db, cid, secret, ctx.now(), userId)) refuse(HELD_ELSEWHERE)
-  // A client id that changes hands loses the alias of its former user.
-  ctx.db
-    .prepare(
-      `INSERT INTO push_clients (cid, user_id, updated_at) VALUES (@cid, @userId, @now)
-       ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now,
-         alias = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END,
-         alias_expires_at = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END`,
-    )
-    .run({ cid, userId, now: ctx.now() })
-}
+export const BIND_AFTER_SIGN_IN = '请重新登录后绑定推送客户端'
 
 export const sessionOps = {
   async login(args, ctx) {
-    const user = (await accountFor(ctx.db, text(args.username), text(args.password))) ?? refuse('用户名或密码错误')
+    const { user, bar } = await signInGuess(ctx.db, () => ctx.now(), ctx.client, text(args.username), text(args.password))
+    if (bar) refuse(barMessage(bar))
+    if (!user) refuse('用户名或密码错误')
     if (user.portal_locked) refuse(PORTAL_LOCKED)
     return { token: issueToken(ctx.db, user.id, 'portal', ctx.now()), userInfo: userInfoOf(user) }
   },
@@ -42,7 +33,18 @@ export const sessionOps = {
     const cid = text(args.cid).trim()
     if (!cid) refuse('缺少推送客户端标识')
     if (text(args.userId) !== String(me.id)) refuse('无权绑定其他用户')
-    claimClient(ctx, cid, text(args.deviceSecret), me.id)
+    const verdict = mayBind(ctx.db, cid, text(args.deviceSecret), ctx.session!, ctx.now())
+    if (verdict === 'held') refuse(HELD_ELSEWHERE)
+    if (verdict === 'stale') refuse(BIND_AFTER_SIGN_IN)
+    // another user's alias does not come along with the device
+    ctx.db
+      .prepare(
+        `INSERT INTO push_clients (cid, user_id, updated_at) VALUES (@cid, @userId, @now)
+         ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now,
+           alias = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END,
+           alias_expires_at = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END`,
+      )
+      .run({ cid, userId: me.id, now: ctx.now() })
     return null
   },
 
@@ -55,11 +57,15 @@ export const sessionOps = {
 
   async fetchThirdToken(args, ctx) {
     const me = signedIn(ctx)
-    const ok =
-      text(args.fromUserName) === me.username &&
-      (await verifyPassword(text(args.fromPassword), me))
-    if (!ok) refuse('账号或密码错误')
-    return issueToken(ctx.db, me.id, 'third', ctx.now())
+    const session = ctx.session!.id
+    // Counted for the session, not the account: a device whose stored password went stale with
+    // a change refreshes with it every hour and must not lock the account for everyone.
+    const outcome = await guess(ctx.db, () => ctx.now(), [['session', session]], async () =>
+      text(args.fromUserName) === me.username && (await verifyPassword(text(args.fromPassword), me)),
+    )
+    if (outcome.kind === 'wait' || outcome.kind === 'locked') refuse(barMessage(outcome))
+    if (outcome.kind === 'wrong') refuse('账号或密码错误')
+    return issueToken(ctx.db, me.id, 'third', ctx.now(), session)
   },
 
   registerPushAlias(args, ctx) {

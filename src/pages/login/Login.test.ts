@@ -53,6 +53,15 @@ describe('automatic sign-in with a stored token', () => {
     expect(fake.store.get('cid')).toBe('cid-new')
   })
 
+  it('binds again under a new identifier when the old one is held elsewhere', async () => {
+    const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' }, false)
+    fake.http.replyOnce('bindPushClient', { code: 500, message: '该推送客户端已绑定其他用户' })
+    fake.http.reply('bindPushClient', { code: 200 })
+    await fake.settle()
+    expect(fake.http.callsTo('bindPushClient').map((c) => (c.body as { cid: string }).cid)).toEqual(['cid-9', 'cid-9-renewed'])
+    expect([fake.store.get('cid'), fake.push.boundCount]).toEqual(['cid-9-renewed', 1])
+  })
+
   it('starts nothing more when its form is drawn after all', async () => {
     const { fake } = open({ store: { token: 'stored-token', userInfo: USER }, cid: 'cid-9' })
     await fake.settle()
@@ -211,6 +220,28 @@ describe('sign-in', () => {
     expect(fake.http.callsTo('bindPushClient')).toEqual([])
     expect([fake.ui.toasts, fake.ui.loading]).toEqual([[], null])
     expect(fake.nav.stack).toEqual(['/pages/login/index'])
+  })
+
+  it.each([
+    ['held elsewhere, then bound under a new identifier', [{ code: 500, message: '该推送客户端已绑定其他用户' }, { code: 200, result: null }], 1, [HOME]],
+    ['held elsewhere twice: renewed once only', [{ code: 500, message: '该推送客户端已绑定其他用户' }, { code: 500, message: '该推送客户端已绑定其他用户' }], 1, ['/pages/login/index']],
+    ['refused for another reason: not renewed', [{ code: 500, message: '请重新登录后绑定推送客户端' }], 0, ['/pages/login/index']],
+  ])('at sign-in, a push client %s', async (_, answers, renewals, stack) => {
+    const { vm, fake } = open({ cid: 'cid-1' })
+    scriptSignIn(fake)
+    for (const a of answers) fake.http.replyOnce('bindPushClient', a)
+    Object.assign(vm, { username: 'zhangsan', password: 'p@ss' })
+    await vm.loginUser()
+    await fake.settle()
+    expect(fake.push.renewals).toBe(renewals)
+    expect(fake.http.callsTo('bindPushClient').map((c) => c.body)).toEqual([
+      { cid: 'cid-1', userId: 7, deviceSecret: 'secret-of-cid-1' },
+      ...(renewals ? [{ cid: 'cid-1-renewed', userId: 7, deviceSecret: 'secret-of-cid-1-renewed' }] : []),
+    ])
+    expect(fake.store.get('cid')).toBe(renewals ? 'cid-1-renewed' : 'cid-1')
+    // only a bound device's listener is told to connect
+    expect(fake.push.boundCount).toBe(stack[0] === HOME ? 1 : 0)
+    expect(fake.nav.stack).toEqual(stack)
   })
 
   it('on iOS shows the tunnel progress and its outcome', async () => {

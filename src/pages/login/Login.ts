@@ -2,6 +2,7 @@
 // then the gateway sign-in with the typed credentials.
 import type { ScreenContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
+import { bindPushDevice } from '../../app/pushBinding'
 import { stored } from '../../app/stored'
 import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
 import { decodeComponent } from '../../api/uriComponent'
@@ -85,11 +86,7 @@ export class Login {
   private async bindDevice(): Promise<void> {
     const { p, api } = this.ctx
     try {
-      const deviceSecret = await p.push.clientSecret()
-      // A device that found its secret lost has taken a new id meanwhile.
-      const cid = await p.push.clientId()
-      p.store.set('cid', cid)
-      await api.bindPushClient({ cid, userId: p.store.get('userInfo')?.id ?? '', deviceSecret })
+      await bindPushDevice(p, api, p.store.get('userInfo')?.id ?? '')
     } catch (e) {
       p.log.log('push client secret unavailable:', e instanceof Error ? e.message : String(e))
     }
@@ -169,21 +166,13 @@ export class Login {
     const { token, userInfo } = session
     p.store.set('token', token)
     p.store.set('userInfo', userInfo)
-    let cid: string
-    let deviceSecret: string
-    try {
-      cid = await p.push.clientId()
-      deviceSecret = cid ? await p.push.clientSecret() : ''
-    } catch {
-      return
-    }
-    p.store.set('cid', cid)
+    // The bind carries the portal token just issued: only a fresh sign-in brings a new device.
     // A device the push service gave no identifier signs in all the same, bound to nothing.
     const [bound, third] = await Promise.all([
-      cid ? api.bindPushClient({ cid, userId: userInfo.id, deviceSecret }) : undefined,
+      bindPushDevice(p, api, userInfo.id).catch(() => null),
       api.fetchThirdToken({ fromUserName: username, fromPassword: password }),
     ])
-    if ((bound && !gatewayOk(bound)) || !gatewayOk(third) || typeof third.data.result !== 'string') return
+    if (bound === null || (bound && !gatewayOk(bound)) || !gatewayOk(third) || typeof third.data.result !== 'string') return
     p.store.set('thirdToken', third.data.result)
     try {
       await p.secure.set('username', username)

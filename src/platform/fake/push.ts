@@ -9,6 +9,10 @@ export interface FakePush extends PushPort {
   cid: string
   /** The device secret clientSecret() answers. */
   secret: string
+  /** renewClient() calls so far; each one gives the device "-renewed" identifier and secret. */
+  renewals: number
+  /** bound() calls so far. */
+  boundCount: number
   /** Every notification shown, in order. */
   notifications: LocalNotification[]
   /** The notifications still shown: not yet taken down by clearNotifications(). */
@@ -31,6 +35,8 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
     ready,
     cid,
     secret: `secret-of-${cid}`,
+    renewals: 0,
+    boundCount: 0,
     notifications: [],
     showing: [],
     badge: undefined,
@@ -41,6 +47,15 @@ export function createFakePush(ready = true, cid = 'fake-cid'): FakePush {
     },
     clientId: () => later(() => push.cid),
     clientSecret: () => later(() => push.secret),
+    renewClient: () =>
+      later(() => {
+        push.renewals++
+        push.cid += '-renewed'
+        push.secret += '-renewed'
+      }),
+    bound() {
+      push.boundCount++
+    },
     onMessage(listener): Handle {
       // A copy, so the same function registered twice counts twice.
       const entry = (m: PushMessage) => listener(m)

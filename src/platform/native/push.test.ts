@@ -16,6 +16,7 @@ function setup(options: { registers?: boolean; register?: () => Promise<void> } 
     push: {
       requestPermissions: async () => ({ receive: 'granted' }),
       register: () => (registered.push('register'), (options.register ?? (async () => {}))()),
+      unregister: async () => void registered.push('unregister'),
       addListener: remote.addListener as PushPlugins['push']['addListener'],
       removeAllDeliveredNotifications: async () => void cleared.push('push'),
     },
@@ -123,5 +124,21 @@ describe('push on the phone', () => {
     next.plugins.secure = first.plugins.secure
     const again = createPush(next.plugins, next.timers, () => {})
     expect(await again.clientSecret()).toBe(secret)
+  })
+
+  it('gives up its identifier and secret for a new token and a new secret, kept for the next start', async () => {
+    const s = setup()
+    await settled()
+    s.remote.emit('registration', { value: 'tok-old' })
+    const old = await s.port.clientSecret()
+    const renewed = s.port.renewClient()
+    await settled()
+    expect(s.registered).toEqual(['register', 'unregister', 'register'])
+    s.remote.emit('registration', { value: 'tok-new' })
+    await renewed
+    expect(await s.port.clientId()).toBe('tok-new')
+    const secret = await s.port.clientSecret()
+    expect(secret).not.toBe(old)
+    expect(s.kept.get('pushClientSecret')).toBe(secret)
   })
 })

@@ -10,7 +10,7 @@ import { once } from '../web/handle'
 import { pluginHandle, reasonOf } from './handle'
 
 export interface PushPlugins {
-  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener' | 'removeAllDeliveredNotifications'>
+  push: Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'unregister' | 'addListener' | 'removeAllDeliveredNotifications'>
   local: Pick<LocalNotificationsPlugin, 'requestPermissions' | 'schedule' | 'addListener' | 'removeAllDeliveredNotifications'>
   badge: Pick<BadgePlugin, 'set' | 'clear'>
   /** Where the device secret is kept: the system's sealed storage, apart from the credentials. */
@@ -74,16 +74,18 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
   const onError = (e: unknown) => log('push:', reasonOf(e))
   let nextId = 1
   let secret: Promise<string> | undefined
+  const madeSecret = async () => {
+    const made = newDeviceSecret()
+    await secure.set({ key: SECRET_KEY, value: made }).catch(onError)
+    return made
+  }
   const keptSecret = async () => {
     const kept = await secure.get({ key: SECRET_KEY }).then(
       (r) => (typeof r.value === 'string' && r.value ? r.value : undefined),
       // the plug-in rejects for a key it does not hold
       () => undefined,
     )
-    if (kept) return kept
-    const made = newDeviceSecret()
-    await secure.set({ key: SECRET_KEY, value: made }).catch(onError)
-    return made
+    return kept ?? madeSecret()
   }
 
   pluginHandle(push.addListener('pushNotificationReceived', (n: PushNotificationSchema) => dispatch(messageOf('receive', n, n.data))), onError)
@@ -103,10 +105,18 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
 
   // The device's identifier is the push service's token; without one it is empty.
   let settle: (cid: string) => void = () => {}
-  const cid = new Promise<string>((resolve) => (settle = resolve))
+  const nextToken = () => {
+    let done: (cid: string) => void = () => {}
+    const token = new Promise<string>((resolve) => (done = resolve))
+    settle = done
+    if (register) {
+      const giveUp = timers.setTimeout(() => done(''), TOKEN_WAIT_MS)
+      void token.then(() => giveUp.off())
+    }
+    return token
+  }
+  let cid = nextToken()
   if (register) {
-    const giveUp = timers.setTimeout(() => settle(''), TOKEN_WAIT_MS)
-    void cid.then(() => giveUp.off())
     const failed = (e: unknown) => {
       onError(e)
       settle('')
@@ -136,6 +146,35 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
     whenReady: (cb) => cb(),
     clientId: () => cid,
     clientSecret: () => (secret ??= keptSecret()),
+    // A new token is the push service's to give: Android's comes after the old one is deleted;
+    // iOS keeps its device token, so there the identifier stays.
+    async renewClient() {
+      secret = madeSecret()
+      if (!register) return
+      cid = nextToken()
+      await push.unregister().catch(onError)
+      await push.register().catch((e: unknown) => {
+        onError(e)
+        settle('')
+      })
+      await Promise.all([secret, cid])
+    },
+    // the system's push service delivers without a stream of ours
+    bound: () => {},
+    // A new token is the push service's to give: Android's comes after the old one is deleted;
+    // iOS keeps its device token, so there the identifier stays.
+    async renewClient() {
+      secret = madeSecret()
+      cid = nextToken()
+      await push.unregister().catch(onError)
+      await push.register().catch((e) => {
+        onError(e)
+        settle('')
+      })
+      await Promise.all([secret, cid])
+    },
+    // the system's push service delivers without a stream of ours
+    bound: () => {},
     onMessage(listener) {
       listeners.add(listener)
       for (const m of waiting.splice(0)) dispatch(m)

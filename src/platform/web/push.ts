@@ -71,16 +71,19 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
   let retry: number | undefined
   let retryMs = RETRY_FIRST_MS
 
+  const newDevice = async (): Promise<Device> => {
+    const fresh = { cid: crypto.randomUUID().replace(/-/g, ''), secret: newDeviceSecret() }
+    opts.local.setItem(CID, fresh.cid)
+    await opts.secrets.set(SECRET, fresh.secret).catch((e: unknown) => opts.log('push secret not kept:', e instanceof Error ? e.message : String(e)))
+    return fresh
+  }
   const thisDevice = () =>
     (device ??= (async () => {
       const cid = opts.local.getItem(CID)
       const secret = await opts.secrets.get(SECRET)
       if (cid && secret) return { cid, secret }
       // An id whose secret is lost is a new device: the services would not take the old id again.
-      const fresh = { cid: crypto.randomUUID().replace(/-/g, ''), secret: newDeviceSecret() }
-      opts.local.setItem(CID, fresh.cid)
-      await opts.secrets.set(SECRET, fresh.secret).catch((e: unknown) => opts.log('push secret not kept:', e instanceof Error ? e.message : String(e)))
-      return fresh
+      return newDevice()
     })())
 
   const dispatch = (m: PushMessage) => {
@@ -143,6 +146,15 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
     }
   }
 
+  /** A stream waiting to retry, or none open: try again at once (the device has just been bound). */
+  function connectNow(): void {
+    if (!listening || source) return
+    window.clearTimeout(retry)
+    retry = undefined
+    retryMs = RETRY_FIRST_MS
+    void connect()
+  }
+
   function disconnect(): void {
     listening = false
     source?.close()
@@ -184,6 +196,15 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
     // turns out lost takes a new id, which is answered from then on.
     clientId: async () => opts.local.getItem(CID) ?? (await thisDevice()).cid,
     clientSecret: async () => (await thisDevice()).secret,
+    async renewClient() {
+      await thisDevice().catch(() => undefined)
+      device = newDevice()
+      await device
+      // a stream of the old id (none should be open: its ticket needs the secret) is let go
+      source?.close()
+      source = undefined
+    },
+    bound: connectNow,
     onMessage(listener): Handle {
       listeners.add(listener)
       listening = true
