@@ -5,33 +5,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { previewLink, type WatermarkUser } from '../src/utils/previewLink'
 import { startServer, type RunningServer } from './index'
 import { DEMO_ACCOUNTS } from './seed/accounts'
+import { caller, type Answer, type Call } from './testing/loopback'
 
 let server: RunningServer
 let gateway: string
+let call: Call
 
 beforeAll(async () => {
   server = await startServer({ testControls: true })
   gateway = new URL(server.settings.baseUrl).origin
+  call = caller(gateway)
 })
 
 afterAll(() => server.close())
 
 const password = (username: string) => DEMO_ACCOUNTS.find((a) => a.username === username)!.password!
-
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {}) {
-  const headers: Record<string, string> = { ...init.headers }
-  if (init.token) headers['X-Access-Token'] = init.token
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await fetch(gateway + path, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  const text = await res.text()
-  let json: Record<string, unknown> | undefined
-  try {
-    json = JSON.parse(text) as Record<string, unknown>
-  } catch {
-    json = undefined
-  }
-  return { status: res.status, text, json, headers: res.headers }
-}
 
 async function signIn(username: string): Promise<{ token: string; userId: number }> {
   const { json } = await call('/gatewayApi/auth/login', { method: 'POST', body: { username, password: password(username) } })
@@ -359,11 +347,11 @@ describe('switches', () => {
   const set = (patch: unknown) => call('/__switches', { method: 'POST', body: patch })
 
   it.each([
-    [{ errorRate: 1, errorKind: 'http' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.status).toBe(500)],
-    [{ errorRate: 1, errorKind: 'envelope' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toMatchObject({ code: 500, message: '服务繁忙，请稍后再试' })],
-    [{ malformedRate: 1, malformedKind: 'text' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toBeUndefined()],
-    [{ malformedRate: 1, malformedKind: 'missing' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toEqual({ code: 200 })],
-    [{ malformedRate: 1, malformedKind: 'types' }, (r: Awaited<ReturnType<typeof call>>) => expect(r.json).toMatchObject({ code: 200, result: '列表' })],
+    [{ errorRate: 1, errorKind: 'http' }, (r: Answer) => expect(r.status).toBe(500)],
+    [{ errorRate: 1, errorKind: 'envelope' }, (r: Answer) => expect(r.json).toMatchObject({ code: 500, message: '服务繁忙，请稍后再试' })],
+    [{ malformedRate: 1, malformedKind: 'text' }, (r: Answer) => expect(r.json).toBeUndefined()],
+    [{ malformedRate: 1, malformedKind: 'missing' }, (r: Answer) => expect(r.json).toEqual({ code: 200 })],
+    [{ malformedRate: 1, malformedKind: 'types' }, (r: Answer) => expect(r.json).toMatchObject({ code: 200, result: '列表' })],
   ])('%o troubles the operations it names', async (patch, check) => {
     const token = await portalToken('zhangwei')
     await set({ ...patch, only: ['fetchBanners'] })

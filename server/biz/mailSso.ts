@@ -8,6 +8,7 @@ import { barMessage, signInGuess } from '../auth/guesses'
 import { digest } from '../auth/tokens'
 import { findUserById } from '../db/users'
 import { first } from '../gateway/args'
+import { credentialsTooLong } from '../gateway/limits'
 import { esc, sendPage } from './html'
 
 // the paths are the client's settings; only host and port vary between deployments
@@ -64,8 +65,10 @@ export function registerMailSso(app: FastifyInstance, deps: Deps): void {
   app.post(AUTHORIZE_PATH, async (req, reply) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     if (!valid(b)) return invalid(reply)
-    const { user, bar } = await signInGuess(deps.db, deps.now, req.ip, field(b.username), field(b.password))
-    if (!user) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, bar ? barMessage(bar) : '账号或密码错误')
+    const [username, password] = [field(b.username), field(b.password)]
+    const long = credentialsTooLong(username, password)
+    const { user, bar } = long ? {} : await signInGuess(deps.db, deps.now, req.ip, username, password)
+    if (!user) return loginForm(reply, { clientId: clientId(), redirectUri: callback() }, long ?? (bar ? barMessage(bar) : '账号或密码错误'))
     const code = randomBytes(24).toString('base64url')
     deps.db.prepare('INSERT INTO sso_codes (code_hash, user_id, expires_at) VALUES (?, ?, ?)').run(digest(code), user.id, deps.now() + CODE_LIFETIME)
     return reply.redirect(`${callback()}?code=${code}`, 302)
