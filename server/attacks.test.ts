@@ -127,6 +127,10 @@ describe('sessions', () => {
     const myThird = await thirdToken(username, mine.token)
     const stolen = await signIn(username)
     const stolenThird = await thirdToken(username, stolen.token)
+    const bindAs = async (token: string, cid: string) =>
+      gatewayOk(await call('/gatewayApi/push/bind', { token, body: { cid, userId: mine.userId, deviceSecret: `${cid}-secret-0123456789` } })) &&
+      gatewayOk(await call('/gatewayApi/push/alias', { token, body: { userId: username, cid, expireSeconds: 604800 } }))
+    expect([await bindAs(mine.token, 'my-phone'), await bindAs(stolen.token, 'thief-phone')]).toEqual([true, true])
     expect(await tunnel('/tunnel/login', { clientId: 'thief-phone', username, password: passwordOf(username) })).toMatchObject({ json: { status: 'success' } })
     await tunnel('/tunnel/close', { clientId: 'thief-phone' })
     const signOn = (await mailboxSignOn(username, passwordOf(username))).headers.get('location')!
@@ -143,6 +147,10 @@ describe('sessions', () => {
     await attempt('a third token from before the change', () => opensPage(stolenThird), (ok) => !ok)
     await attempt('a tunnel reopened without the new password', () => tunnel('/tunnel/relogin', { clientId: 'thief-phone' }), (a) => !tunnelUp(a))
     await attempt('a mailbox sign-on code from before the change', () => call(signOn).then((a) => a.status), (status) => status === 401)
+    const pushTo = () =>
+      call('/push/send', { headers: { 'X-Operator-Key': server.operatorKey }, body: { alias: username, type: 'todo', title: '待办提醒', content: '您有新的待办', webviewUrl: '' } })
+    await attempt("the user's pushes on the device bound in the other session", pushTo, (a) => !JSON.stringify(a.json?.result).includes('thief-phone'))
+    expect(JSON.stringify((await pushTo()).json?.result)).toContain('my-phone')
     // the session that changed the password goes on
     expect([await canCall(mine.token), await opensPage(myThird)]).toEqual([true, true])
     expect(await signIn(username, newPassword)).toMatchObject({ userId: mine.userId })

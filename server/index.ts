@@ -115,7 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hub = new PushHub()
 
   // a path field longer than any that fits reaches the operation, which refuses it in its envelope
-  const base = { logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, maxParamLength: 2048 } as const
+  const base = { logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2048 } } as const
   const make = () => Fastify(base)
   // One connection carries every call and the push stream, as behind a gateway that offers HTTP/2.
   const gateway = options.tls

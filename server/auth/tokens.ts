@@ -53,13 +53,16 @@ export function tokenUser(db: Database, token: unknown, kinds: readonly TokenKin
 }
 
 /**
- * Ends every session of a user: portal and third tokens, and sign-on codes not yet used. The
- * portal session `keep` (the one that changed the password) stays, with its third tokens.
+ * Ends every session of a user: portal and third tokens, the push bindings they made, and
+ * sign-on codes not yet used. The portal session `keep` (the one that changed the password)
+ * stays, with its third tokens and its device's binding.
  */
 export function endSessions(db: Database, userId: number, keep?: string): void {
+  // no digest is "-": without a session to keep, every one goes
+  const ids = { userId, keep: keep ?? '-' }
   db.transaction(() => {
-    // no digest is "-": without a session to keep, every one goes
-    db.prepare("DELETE FROM sessions WHERE user_id = @userId AND token_hash <> @keep AND COALESCE(portal_hash, '') <> @keep").run({ userId, keep: keep ?? '-' })
+    db.prepare("DELETE FROM sessions WHERE user_id = @userId AND token_hash <> @keep AND COALESCE(portal_hash, '') <> @keep").run(ids)
+    db.prepare("DELETE FROM push_clients WHERE user_id = @userId AND COALESCE(session_hash, '') <> @keep").run(ids)
     db.prepare('DELETE FROM sso_codes WHERE user_id = ?').run(userId)
   })()
 }

@@ -33,7 +33,9 @@ CREATE TABLE IF NOT EXISTS push_clients (
   user_id INTEGER REFERENCES users(id),
   alias TEXT,
   alias_expires_at INTEGER,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  -- the portal session that bound it: the binding ends with the session
+  session_hash TEXT
 );
 
 -- A push device's secret, kept only as a SHA-256 digest; it proves the device is at hand.
@@ -318,6 +320,7 @@ CREATE INDEX IF NOT EXISTS outbox_by_addr ON outbox (to_addr, sent_at);
 /** Columns added since the first release: a data folder made before gets them on open. */
 export const LATER_COLUMNS: ReadonlyArray<[table: string, column: string, type: string]> = [
   ['sessions', 'portal_hash', 'TEXT'],
+  ['push_clients', 'session_hash', 'TEXT'],
   ['push_devices', 'session_hash', 'TEXT'],
   ['captchas', 'sent_at', 'INTEGER'],
 ]

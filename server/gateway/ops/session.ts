@@ -39,12 +39,12 @@ export const sessionOps = {
     // another user's alias does not come along with the device
     ctx.db
       .prepare(
-        `INSERT INTO push_clients (cid, user_id, updated_at) VALUES (@cid, @userId, @now)
-         ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now,
+        `INSERT INTO push_clients (cid, user_id, updated_at, session_hash) VALUES (@cid, @userId, @now, @session)
+         ON CONFLICT (cid) DO UPDATE SET user_id = @userId, updated_at = @now, session_hash = @session,
            alias = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias END,
            alias_expires_at = CASE WHEN push_clients.user_id = @userId THEN push_clients.alias_expires_at END`,
       )
-      .run({ cid, userId: me.id, now: ctx.now() })
+      .run({ cid, userId: me.id, now: ctx.now(), session: ctx.session!.id })
     return null
   },
 
