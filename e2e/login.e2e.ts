@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { PORTAL_LOCKED } from '../server/gateway/ops/session'
 import { expectAccessible } from './a11y'
+import { gatewayOk } from '../src/api/envelopes'
+import { createNodeClient } from '../server/testing/nodeClient'
 import { Phone, useStandIn } from './harness'
 import { shots } from './shots'
 import { CONNECTING } from '../src/platform/web/tunnel'
@@ -12,7 +14,9 @@ const password = account.password!
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
 
-const standIn = useStandIn()
+// The services' clock runs ahead when a test needs the waits between guesses to pass at once.
+let ahead = 0
+const standIn = useStandIn({ now: () => Date.now() + ahead })
 
 async function phone(platform: 'android' | 'ios' = 'android'): Promise<Phone> {
   const p = await standIn.open(platform)
@@ -123,6 +127,50 @@ describe('sign-in', () => {
     await expect.poll(() => p.toasts()).toEqual(['账号或密码错误'])
     expect(await p.page.getByText(CONNECTING).count()).toBe(0)
     expect(await p.route()).toBe(LOGIN)
+  })
+
+  it('answers a locked name with the lock, even for the right password, and the form stays', async () => {
+    const tunnel = `http://127.0.0.1:${standIn.server.ports.tunnel}/tunnel/login`
+    try {
+      // ten wrong passwords, each after the growing wait: the name is locked
+      for (let i = 0; i < 10; i++) {
+        ahead += 20_000
+        await fetch(tunnel, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clientId: 'guesser', username: account.username, password: `Wrong#${i}` }) })
+      }
+      const p = await phone()
+      await p.typeCredentials(account.username, password)
+      await p.tapLogin()
+      await p.toast('错误次数过多，请15分钟后再试').waitFor()
+      await expectAccessible(p.page)
+      await shots(p.page, 'login-locked')
+      expect(await p.route()).toBe(LOGIN)
+      expect(await p.stored('token')).toBeUndefined()
+    } finally {
+      standIn.server.resetLimits()
+    }
+  })
+
+  it('takes a new push id when someone bound its own first, and its pushes reach it', async () => {
+    const p = await phone()
+    const pushId = () => p.page.evaluate(() => localStorage.getItem('corvane.push.cid'))
+    await expect.poll(pushId).toEqual(expect.any(String))
+    const cid = (await pushId())!
+    // someone signs in elsewhere and binds this phone's id before the phone signs in
+    const thief = DEMO_ACCOUNTS.find((a) => a.password && a.username !== account.username && !a.portalLocked)!
+    const session: { token?: string } = {}
+    const { api } = createNodeClient(standIn.server.settings, () => session.token)
+    const login = await api.login({ username: thief.username, password: thief.password! })
+    if (!gatewayOk(login)) throw new Error('the thief could not sign in')
+    session.token = login.data.result.token
+    const claimed = await api.bindPushClient({ cid, userId: login.data.result.userInfo.id, deviceSecret: 'the-thief-own-secret-0123456789' })
+    expect(gatewayOk(claimed)).toBe(true)
+
+    await signIn(p)
+    const renewed = String(await p.stored('cid'))
+    expect(renewed).not.toBe(cid)
+    expect(await pushId()).toBe(renewed)
+    await standIn.sendPush(renewed, { title: '待办提醒', content: '您有一条新的待办', webviewUrl: `${standIn.origin}/privacy.html` })
+    await p.page.getByRole('button', { name: /待办提醒/ }).waitFor()
   })
 
   it('opens the privacy page over the form and comes back to the form as it was left', async () => {
