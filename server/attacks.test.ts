@@ -415,7 +415,7 @@ describe('push first use', () => {
       'locking a device out by claiming its id first',
       async () => {
         const answer = await bindPushDevice(p, api, me.userId)
-        return answer.ok && (answer.data as { code?: unknown }).code === 200 && (await ticket(p.push.cid, p.push.secret)).status === 200
+        return answer !== undefined && answer.ok && (answer.data as { code?: unknown }).code === 200 && (await ticket(p.push.cid, p.push.secret)).status === 200
       },
       (reaches) => reaches,
     )

@@ -56,6 +56,7 @@ function doubles(platform: 'android' | 'ios') {
     },
     push: {
       requestPermissions: async () => ({ receive: 'granted' }),
+      unregister: async () => {},
       // The real plug-in without its configuration fails inside the call, not in a rejection.
       register: () => {
         calls.push('register')

@@ -161,20 +161,6 @@ export function createPush({ push, local, badge, secure }: PushPlugins, timers: 
     },
     // the system's push service delivers without a stream of ours
     bound: () => {},
-    // A new token is the push service's to give: Android's comes after the old one is deleted;
-    // iOS keeps its device token, so there the identifier stays.
-    async renewClient() {
-      secret = madeSecret()
-      cid = nextToken()
-      await push.unregister().catch(onError)
-      await push.register().catch((e) => {
-        onError(e)
-        settle('')
-      })
-      await Promise.all([secret, cid])
-    },
-    // the system's push service delivers without a stream of ours
-    bound: () => {},
     onMessage(listener) {
       listeners.add(listener)
       for (const m of waiting.splice(0)) dispatch(m)
