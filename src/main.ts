@@ -30,7 +30,7 @@ async function start(): Promise<void> {
   const p = await platform()
   const built = createContext(p, settings)
   // View models are wrapped in reactive(); the ports and services they hold must not be.
-  const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings), recovery: markRaw(built.recovery) })
+  const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings), recovery: markRaw(built.recovery), thirdToken: markRaw(built.thirdToken) })
   const makers = new ScreenMakers()
   p.view.stack.setPreparer((path) => makers.prepare(path))
   p.view.stack.setFactory((path, screen) => makers.create(path, markRaw({ ...ctx, screen: markRaw(screen) })))

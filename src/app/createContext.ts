@@ -7,6 +7,7 @@ import type { BuildSettings } from './settings'
 import { stored } from './stored'
 import { RecoveryFlow } from './recoveryFlow'
 import { endingRefusedSessions } from './sessionExpiry'
+import { ThirdTokenRefresh } from './thirdToken'
 
 /** The transport, the catalogue over it, the tunnel service and the recovery holder, on one platform. */
 export function createContext(p: Platform, settings: BuildSettings): AppContext {
@@ -16,5 +17,5 @@ export function createContext(p: Platform, settings: BuildSettings): AppContext 
     bases: { gateway: settings.baseUrl, account: settings.maxkeyUrl },
     token: () => stored(p.store, 'token'),
   })
-  return { p, api, tunnel: createTunnelService(p), settings, recovery: new RecoveryFlow() }
+  return { p, api, tunnel: createTunnelService(p), settings, recovery: new RecoveryFlow(), thirdToken: new ThirdTokenRefresh(p, api) }
 }
