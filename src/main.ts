@@ -14,7 +14,8 @@ import { createWebPlatform, type PlatformView } from './platform/web'
 import { WEB_VIEW } from './ui/injection'
 import { applyLayoutUnit } from './ui/layout'
 import Root from './ui/Root.vue'
-import { ScreenMakers } from './ui/screenOf'
+import { FIRST_TEMPLATES } from './ui/firstTemplates'
+import { ScreenMakers, screenOf } from './ui/screenOf'
 
 async function platform(): Promise<Platform & { view: PlatformView }> {
   if (!Capacitor.isNativePlatform()) return createWebPlatform(settings)
@@ -31,11 +32,11 @@ async function start(): Promise<void> {
   const built = createContext(p, settings)
   // View models are wrapped in reactive(); the ports and services they hold must not be.
   const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings), recovery: markRaw(built.recovery), thirdToken: markRaw(built.thirdToken) })
-  const makers = new ScreenMakers()
+  const makers = new ScreenMakers(screenOf, FIRST_TEMPLATES)
   p.view.stack.setPreparer((path) => makers.prepare(path))
   p.view.stack.setFactory((path, screen) => makers.create(path, markRaw({ ...ctx, screen: markRaw(screen) })))
 
-  const root = createApp(Root, { view: markRaw(p.view) })
+  const root = createApp(Root, { view: markRaw(p.view), screens: markRaw(makers) })
   root.provide(WEB_VIEW, p.view)
   root.config.errorHandler = (e) => p.log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
   root.mount('#app')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '../app/context'
-import { ScreenMakers, loadedTemplate } from './screenOf'
+import { ScreenMakers } from './screenOf'
 import type { ScreenEntry } from './screens'
 
 function lazyEntry(fail = false) {
@@ -24,7 +24,9 @@ describe('screen code loading', () => {
     expect(entry.component).toHaveBeenCalledTimes(1)
     expect(makers.prepare('/x')).toBeUndefined()
     expect(makers.create('/x', {} as ScreenContext)).toBe(made)
-    expect(loadedTemplate('/x')).toBe(template)
+    expect(makers.template('/x')).toBe(template)
+    // What one registry loaded is its own: another (a second app in the same page) loads again.
+    expect(new ScreenMakers(() => entry).template('/x')).toBeUndefined()
   })
 
   it('tries a failed load again on the next ask', async () => {

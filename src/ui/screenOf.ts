@@ -12,20 +12,24 @@ export function screenOf(path: string): ScreenEntry {
   return Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : missing
 }
 
-const templates = new Map<string, Component>()
-
-/** A screen's template when its code has arrived; a screen drawn with it skips a round through the loader. */
-export function loadedTemplate(path: string): Component | undefined {
-  return templates.get(path)
+function templateOf(m: Component | { default: Component }): Component {
+  return 'default' in m ? m.default : m
 }
 
-/** The view models of the screens, their code loaded on first use. */
+/** The view models and templates of the screens, their code loaded on first use. */
 export class ScreenMakers {
   private readonly loaded = new Map<string, ScreenMaker>()
+  private readonly templates: Map<string, Component>
   /** Loads under way: asking again while one is (the start does) must not run the loader's preloading twice. */
   private readonly loading = new Map<string, Promise<unknown>>()
 
-  constructor(private readonly lookup: (path: string) => ScreenEntry = screenOf) {}
+  constructor(
+    private readonly lookup: (path: string) => ScreenEntry = screenOf,
+    /** Templates in the entry chunk, drawn in their screen's first render. */
+    first: ReadonlyMap<string, Component> = new Map(),
+  ) {
+    this.templates = new Map(first)
+  }
 
   /** Starts loading a screen's code (model and template together); undefined when it can be built at once. */
   prepare(path: string): Promise<unknown> | undefined {
@@ -36,7 +40,7 @@ export class ScreenMakers {
     const load = Promise.all([entry.model(), entry.component()]).then(([make, template]) => {
       performance.mark(`code loaded ${path}`)
       this.loaded.set(path, make)
-      templates.set(path, 'default' in template ? template.default : template)
+      this.templates.set(path, templateOf(template))
     })
     this.loading.set(path, load)
     // A failed load may be tried again by the next move to the route.
@@ -50,5 +54,15 @@ export class ScreenMakers {
     const make = entry.create ?? this.loaded.get(path)
     // Code that failed to load leaves the route unserved, as a route without a screen is.
     return (make ?? makeMissing)(ctx)
+  }
+
+  /** A screen's template when its code is here; a screen drawn with it skips a round through the loader. */
+  template(path: string): Component | undefined {
+    return this.templates.get(path)
+  }
+
+  /** Loads a screen's template alone (a screen opened before its code was asked for). */
+  loadTemplate(path: string): Promise<Component> | undefined {
+    return this.lookup(path).component?.().then(templateOf)
   }
 }
