@@ -17,8 +17,6 @@ const KEPT_STYLE =
 const FOREIGN_VALUE = /url\(|image-set\(|expression\(|var\(|env\(|attr\(/i
 const ESCAPING_DISPLAY = /^(contents|none)$/
 
-let purifier: ReturnType<typeof createDOMPurify> | undefined
-
 function keptStyle(el: HTMLElement): string {
   const kept: string[] = []
   for (let i = 0; i < el.style.length; i++) {
@@ -31,8 +29,8 @@ function keptStyle(el: HTMLElement): string {
   return kept.join('; ')
 }
 
+// A sanitiser of its own for each text: one kept for the page would be state of the module.
 function profile(): ReturnType<typeof createDOMPurify> {
-  if (purifier) return purifier
   const p = createDOMPurify(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof HTMLElement)) return
@@ -50,7 +48,7 @@ function profile(): ReturnType<typeof createDOMPurify> {
       el.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  return (purifier = p)
+  return p
 }
 
 /** The gateway's HTML as it may be shown inside a clipping box. */
