@@ -1,4 +1,7 @@
-const pad = (n: number) => String(n).padStart(2, '0')
+/** Two digits at least: "07" of 7. */
+export function pad(n: number | string): string {
+  return String(n).padStart(2, '0')
+}
 
 /** The local calendar date of an instant as "YYYY-MM-DD". */
 export function dateText(ms: number): string {
@@ -16,7 +19,7 @@ export function releaseText(time: unknown, minutes = false): string {
   const text = typeof time === 'string' || typeof time === 'number' ? String(time) : ''
   const m = STAMP.exec(text)
   if (!m) return text.slice(0, minutes ? 16 : 10)
-  const day = `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+  const day = `${m[1]}-${pad(m[2])}-${pad(m[3])}`
   if (!minutes) return day
-  return m[4] === undefined ? day : `${day} ${m[4].padStart(2, '0')}:${m[5].padStart(2, '0')}`
+  return m[4] === undefined ? day : `${day} ${pad(m[4])}:${pad(m[5])}`
 }

@@ -92,6 +92,51 @@ describe('remind options', () => {
   })
 })
 
+describe('pickers', () => {
+  it('opens a time picker at the field\'s day and time, an empty one at the clock\'s now', async () => {
+    const { vm, fake } = setup()
+    await fake.advance(3 * 60_000)
+    vm.type('endTime', '2023-12-31 23:45:00')
+    vm.openTimePicker('startTime')
+    expect(vm.pickerOf('startTime')).toEqual({ field: 'startTime', tab: 0, date: ['2024', '05', '15'], time: ['09', '03'] })
+    vm.openTimePicker('endTime')
+    expect([vm.pickerOpen('startTime'), vm.pickerOf('startTime')]).toEqual([false, null])
+    expect(vm.pickerOf('endTime')).toMatchObject({ date: ['2023', '12', '31'], time: ['23', '45'] })
+  })
+
+  it.each([
+    [false, '2024-06-01 08:30:00'],
+    [true, '2024-06-01'],
+  ])('writes the picked columns on confirm (all day: %s) and nothing on cancel', (allDay, text) => {
+    const { vm } = setup()
+    vm.allDayChange(allDay)
+    vm.openTimePicker('startTime')
+    vm.turnPicker(1)
+    vm.scrollPicker('date', ['2024', '06', '01'])
+    vm.scrollPicker('time', ['08', '30'])
+    vm.confirmTimePicker()
+    expect([vm.startTime, vm.pickerOpen('startTime')]).toEqual([text, false])
+    vm.openTimePicker('startTime')
+    expect(vm.pickerOf('startTime')?.tab).toBe(0)
+    vm.scrollPicker('date', ['2025', '01', '01'])
+    vm.closeTimePicker()
+    vm.confirmTimePicker()
+    expect(vm.startTime).toBe(text)
+  })
+
+  it('offers the reminder options as columns, opens at the one chosen, and takes the confirmed one', () => {
+    const { vm } = setup()
+    expect(vm.remindColumns().map((c) => [c.text, c.value])).toEqual(FULL_LIST.map((o, i) => [o.name, i]))
+    expect(vm.remindPicked()).toEqual([])
+    vm.openRemindPicker()
+    vm.confirmRemindPicker([2])
+    expect([vm.remindPickerOpen, vm.remindMinutesName, vm.remindPicked()]).toEqual([false, '提前15分钟', [2]])
+    vm.openRemindPicker()
+    vm.confirmRemindPicker([])
+    expect([vm.remindPickerOpen, vm.remindMinutesName]).toEqual([false, '提前15分钟'])
+  })
+})
+
 describe('all-day switch', () => {
   it('cuts the times to their day, and gives them the current time when switched off', async () => {
     const { vm, fake } = setup()

@@ -4,6 +4,8 @@ import type { Id, NewSchedule, RemindOption } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
+import { pad } from '../../utils/dateText'
+import { pickedText, pickerParts } from './pickerText'
 
 /** Headed before the gateway's options: no reminder, and a typed number of minutes. */
 export const LOCAL_REMIND_OPTIONS: RemindOption[] = [
@@ -19,9 +21,25 @@ export interface ReminderWay {
 /** The text fields a control writes as typed. */
 export type TypedField = 'name' | 'address' | 'description' | 'link' | 'email' | 'reminderContent' | 'startTime' | 'endTime'
 
-const RETURN_DELAY_MS = 1000
+export type TimeField = 'startTime' | 'endTime'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The open picker of a time field: its tab (day, time) and the columns it shows. */
+export interface TimePicker {
+  field: TimeField
+  tab: number
+  /** Year, month, day. */
+  date: string[]
+  /** Hour, minute. */
+  time: string[]
+}
+
+/** A column of the reminder picker: an option's name, by its index. */
+export interface RemindColumn {
+  text: string
+  value: number
+}
+
+const RETURN_DELAY_MS = 1000
 
 /** An option the form can offer: a record with a label; its id goes back as it came, text or number. */
 function isRemindOption(v: unknown): v is RemindOption {
@@ -51,6 +69,11 @@ export class ScheduleForm {
   reminderWay: number[] = []
   email = ''
   reminderContent = ''
+
+  /** The time picker opened last; its columns stay while it closes. */
+  timePicker: TimePicker | null = null
+  timePickerOpen = false
+  remindPickerOpen = false
 
   /** Set while a save is outstanding, and after one succeeded until the form is gone. */
   saving = false
@@ -112,6 +135,69 @@ export class ScheduleForm {
     const recut = (t: string) => (t === '' ? t : value ? t.slice(0, 10) : `${t.slice(0, 10)} ${time}`)
     this.startTime = recut(this.startTime)
     this.endTime = recut(this.endTime)
+  }
+
+  /** Opens a time field's picker at the field's day and time, or at now where it has none. */
+  openTimePicker(field: TimeField): void {
+    this.timePicker = { field, tab: 0, ...pickerParts(this[field], new Date(this.ctx.p.clock.now())) }
+    this.timePickerOpen = true
+  }
+
+  /** The field's picker, when it was the one opened last. */
+  pickerOf(field: TimeField): TimePicker | null {
+    return this.timePicker?.field === field ? this.timePicker : null
+  }
+
+  pickerOpen(field: TimeField): boolean {
+    return this.timePickerOpen && this.timePicker?.field === field
+  }
+
+  turnPicker(tab: number): void {
+    if (this.timePicker) this.timePicker.tab = tab
+  }
+
+  scrollPicker(columns: 'date' | 'time', values: string[]): void {
+    if (this.timePicker) this.timePicker[columns] = values
+  }
+
+  /** Takes the picked day, and the time unless the schedule lasts all day. */
+  confirmTimePicker(): void {
+    const picker = this.timePicker
+    if (!this.timePickerOpen || !picker) return
+    this.timePickerOpen = false
+    this.type(picker.field, pickedText(picker.date, this.allDay ? undefined : picker.time))
+  }
+
+  closeTimePicker(): void {
+    this.timePickerOpen = false
+  }
+
+  remindColumns(): RemindColumn[] {
+    return this.remindMinutesList.map((o, index) => ({ text: o.name, value: index }))
+  }
+
+  /** The reminder picker's chosen column: the option chosen last, none before a choice. */
+  /** Custom minutes as typed; none before any. */
+  minutesText(): string {
+    return this.minutes === null ? '' : String(this.minutes)
+  }
+
+  remindPicked(): number[] {
+    return this.remindMinutes === '' ? [] : [this.remindMinutes]
+  }
+
+  openRemindPicker(): void {
+    this.remindPickerOpen = true
+  }
+
+  closeRemindPicker(): void {
+    this.remindPickerOpen = false
+  }
+
+  confirmRemindPicker(selectedIndexes: number[]): void {
+    this.remindPickerOpen = false
+    const index = selectedIndexes[0]
+    if (index !== undefined) this.remindMinutesPickerChange(index)
   }
 
   remindMinutesPickerChange(index: number): void {

@@ -1,7 +1,6 @@
 // The pickers' columns and the texts the form keeps: "YYYY-MM-DD" in date mode,
 // "YYYY-MM-DD HH:mm:ss" in date-and-time mode.
-
-const pad = (n: number) => String(n).padStart(2, '0')
+import { pad } from '../../utils/dateText'
 
 export interface PickerParts {
   /** Year, month, day. */
