@@ -9,19 +9,23 @@ import './ui/base.css'
 import { Application } from './app/Application'
 import { createContext } from './app/createContext'
 import type { Platform } from './app/platform'
+import { APP_IDENTITY } from './app/identity'
+import { ROUTE_RULES } from './app/routes'
 import { settings } from './app/settings'
-import { createWebPlatform, type PlatformView } from './platform/web'
+import { createWebPlatform, type AppFacts, type PlatformView } from './platform/web'
 import { WEB_VIEW } from './ui/injection'
 import { applyLayoutUnit } from './ui/layout'
 import Root from './ui/Root.vue'
 import { FIRST_TEMPLATES } from './ui/firstTemplates'
 import { ScreenMakers, screenOf } from './ui/screenOf'
 
+const APP: AppFacts = { routes: ROUTE_RULES, identity: APP_IDENTITY }
+
 async function platform(): Promise<Platform & { view: PlatformView }> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform(settings)
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(settings, APP)
   // The plug-ins load only inside the shell, never with the browser build's first screens.
   const [{ createNativePlatform }, { plugins }] = await Promise.all([import('./platform/native'), import('./platform/native/plugins')])
-  return createNativePlatform(plugins)
+  return createNativePlatform(plugins, APP)
 }
 
 async function start(): Promise<void> {

@@ -7,4 +7,6 @@ export const APP_IDENTITY = {
   versionName: version,
   versionCode,
   language: 'zh-Hans',
+  /** What the application says of itself on the update screen. */
+  description: '研究院员工办公门户',
 } as const

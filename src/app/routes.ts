@@ -1,4 +1,5 @@
 // Screens by route, with whether each opens with pull-down refresh on.
+import type { RouteRules } from '../platform/ports'
 
 export const ROUTES = {
   '/pages/login/index': { pullDown: false, quit: true },
@@ -50,3 +51,15 @@ export function parseRoute(route: string): { path: string; query: Record<string,
   return { path: path.startsWith('/') ? path : '/' + path, query }
 }
 
+type RouteFlags = { pullDown: boolean; quit?: boolean }
+
+function flagsOf(path: string): RouteFlags | undefined {
+  return Object.hasOwn(ROUTES, path) ? (ROUTES as Record<string, RouteFlags>)[path] : undefined
+}
+
+/** The route table as the screen stacks read it; handed to the platform by the composition root. */
+export const ROUTE_RULES: RouteRules = {
+  parse: parseRoute,
+  pullDown: (path) => flagsOf(path)?.pullDown ?? false,
+  quit: (path) => flagsOf(path)?.quit ?? false,
+}

@@ -23,6 +23,16 @@ export interface NavigationPort {
   relaunch(route: string): void
 }
 
+/** What a screen stack asks of the application's route table. */
+export interface RouteRules {
+  /** Splits a route into its path and query. */
+  parse(route: string): { path: string; query: Record<string, string> }
+  /** Whether the screen of a path opens with pull-down refresh on. */
+  pullDown(path: string): boolean
+  /** Whether the screen of a path is the quit screen. */
+  quit(path: string): boolean
+}
+
 export type PullDownStyle = 'circle' | 'default'
 
 /** Pull-down refresh of one screen instance; handed to the screen when it is created. */

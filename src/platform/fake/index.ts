@@ -1,13 +1,15 @@
 // A deterministic platform for tests: virtual time, scripted answers, recorded effects.
 // Everything a real platform answers later (HTTP, measurements, plug-in callbacks,
 // stores) arrives after the caller's turn; `await fake.settle()` lets it arrive.
-import { createEventBus } from '../../app/events'
 import { createContext } from '../../app/createContext'
+import type { AppEvents } from '../../app/events'
+import { ROUTE_RULES } from '../../app/routes'
 import type { AppContext, ScreenContext } from '../../app/context'
 import { localDeployment, type BuildSettings } from '../../app/settings'
 import type { StoreValues } from '../../app/storeKeys'
 import type { AppProperties, CredentialKey, SystemInfo } from '../ports'
 import type { EventBus, Platform } from '../../app/platform'
+import { createEventBus } from '../eventBus'
 import { settle } from './async'
 import { createFakeClipboard, type FakeClipboard } from './clipboard'
 import { createFakeHttp, type FakeHttp } from './http'
@@ -108,7 +110,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const { clock, timers } = createFakeTime(start)
   const sources = new Map<string, () => number>()
   const fake: FakePlatform = {
-    nav: createFakeNav(options.stack),
+    nav: createFakeNav(ROUTE_RULES, options.stack),
     store: createFakeStore(options.store),
     secure: createFakeSecureStore(options.secure),
     http: createFakeHttp({ gateway: settings.baseUrl, account: settings.maxkeyUrl }),
@@ -122,7 +124,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     ui: createFakeUi(),
     timers,
     clock,
-    events: createEventBus(),
+    events: createEventBus<AppEvents>(),
     tunnel: createFakeTunnelPlugin(),
     log: createFakeLog(),
     advance: (ms) => timers.advance(ms),

@@ -1,6 +1,5 @@
 // Records every move of the screen stack.
-import { ROUTES, parseRoute } from '../../app/routes'
-import type { NavigationPort } from '../ports'
+import type { NavigationPort, RouteRules } from '../ports'
 
 export type NavMove = { kind: 'push' | 'replace' | 'relaunch'; route: string } | { kind: 'back'; n: number }
 
@@ -17,13 +16,8 @@ export interface FakeNav extends NavigationPort {
   pushed(): string[]
 }
 
-function isQuit(route: string | undefined): boolean {
-  if (!route) return false
-  const entry = (ROUTES as Record<string, { quit?: boolean }>)[parseRoute(route).path]
-  return !!entry?.quit
-}
-
-export function createFakeNav(stack: string[] = []): FakeNav {
+export function createFakeNav(routes: RouteRules, stack: string[] = []): FakeNav {
+  const isQuit = (route: string | undefined) => !!route && routes.quit(routes.parse(route).path)
   const nav: FakeNav = {
     stack: [...stack],
     moves: [],

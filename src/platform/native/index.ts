@@ -2,10 +2,11 @@
 // dialogs, pull-down and measurement are the same Vue and Vant layer as in the browser, and
 // the web page screen's frame lives in the application's own web view as it does there.
 import { shallowReactive } from 'vue'
-import { createEventBus } from '../../app/events'
+import type { AppEvents } from '../../app/events'
 import type { Platform } from '../../app/platform'
+import { createEventBus } from '../eventBus'
 import { createClock } from '../web/clock'
-import type { PlatformView } from '../web'
+import type { AppFacts, PlatformView } from '../web'
 import { createLog } from '../web/log'
 import { ScreenStack } from '../web/nav'
 import { whenIdle } from '../web/idle'
@@ -45,10 +46,15 @@ export const NATIVE_BUILD: NativeBuild =
   typeof __CORVANE_NATIVE_BUILD__ !== 'undefined' && __CORVANE_NATIVE_BUILD__ ? __CORVANE_NATIVE_BUILD__ : { androidPush: false }
 
 /** Loads what the synchronous ports answer from (the store) before the first screen. */
-export async function createNativePlatform(plugins: NativePlugins, build: NativeBuild = NATIVE_BUILD, win: Window = window): Promise<NativePlatform> {
+export async function createNativePlatform(
+  plugins: NativePlugins,
+  app: AppFacts,
+  build: NativeBuild = NATIVE_BUILD,
+  win: Window = window,
+): Promise<NativePlatform> {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', reasonOf(e))
-  const stack = new ScreenStack(undefined, logError)
+  const stack = new ScreenStack(app.routes, undefined, logError)
   const ui = createUi()
   const timers = createTimers()
   const { platform } = plugins
@@ -66,14 +72,14 @@ export async function createNativePlatform(plugins: NativePlugins, build: Native
     scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: win.document.documentElement }, logError),
     push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log, registersForPush),
     network: createNetwork(plugins.network, logError),
-    system: createSystem({ platform, app: plugins.app, window: win, statusBarHeight: statusBarInset(win) }, logError),
+    system: createSystem({ platform, app: plugins.app, window: win, statusBarHeight: statusBarInset(win), identity: app.identity }, logError),
     installer: createInstaller(platform, plugins.opener),
     clipboard: createClipboard(plugins.clipboard),
     lifecycle: createLifecycle(plugins.app, logError),
     ui: ui.port,
     timers,
     clock: createClock(),
-    events: createEventBus(),
+    events: createEventBus<AppEvents>(),
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.

@@ -5,11 +5,15 @@
 import type { HttpOptions } from '@capacitor/core'
 import { describe, expect, it } from 'vitest'
 import { createContext } from '../../app/createContext'
+import { APP_IDENTITY } from '../../app/identity'
+import { ROUTE_RULES } from '../../app/routes'
 import { localDeployment } from '../../app/settings'
 import { Login } from '../../pages/login/Login'
 import { createNativePlatform } from '.'
 import { listenerDouble, settled } from './pluginDouble'
 import type { NativePlugins } from './plugins'
+
+const APP = { routes: ROUTE_RULES, identity: APP_IDENTITY }
 
 const USER = { id: 7, username: 'zhangsan', realname: '张三', workNo: 'A001', departName: '综合处' }
 
@@ -82,7 +86,7 @@ describe('the phone platform', () => {
     ['where registering throws', 'ios' as const, { androidPush: false }, ['register']],
   ])('starts %s, and the sign-in goes on with an empty client identifier', async (_name, platform, build, registered) => {
     const { plugins, calls, kept } = doubles(platform)
-    const p = await createNativePlatform(plugins, build, window)
+    const p = await createNativePlatform(plugins, APP, build, window)
     const ctx = createContext(p, localDeployment())
     p.view.stack.setFactory((path, screen) => (path === '/pages/login/index' ? new Login({ ...ctx, screen }) : undefined))
     p.nav.replace('/pages/login/index')
@@ -104,7 +108,7 @@ describe('the status bar on the phone', () => {
   it('is as tall as the top inset Capacitor hands the page, and follows it when it changes', async () => {
     const root = document.documentElement
     root.style.setProperty('--safe-area-inset-top', '30px')
-    const p = await createNativePlatform(doubles('android').plugins, { androidPush: false }, window)
+    const p = await createNativePlatform(doubles('android').plugins, APP, { androidPush: false }, window)
     expect(p.system.info().statusBarHeight).toBe(30)
     // The shell pads the web view itself on older web views: the page is told 0.
     root.style.setProperty('--safe-area-inset-top', '0px')

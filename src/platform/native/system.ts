@@ -2,9 +2,7 @@
 // hands the page (see statusBarInset): it is right whether the shell pads the web view or
 // lets the page draw under the bar.
 import type { AppPlugin } from '@capacitor/app'
-import type { PlatformName, SystemPort } from '../ports'
-import { APP_IDENTITY } from '../../app/identity'
-import { APP_DESCRIPTION } from '../web/system'
+import type { AppProperties, PlatformName, SystemPort } from '../ports'
 
 export interface SystemPlugins {
   platform: PlatformName
@@ -12,19 +10,22 @@ export interface SystemPlugins {
   window: { readonly innerWidth: number; readonly innerHeight: number }
   /** The status bar's height in CSS pixels. */
   statusBarHeight: () => number
+  /** What the build says of itself. */
+  identity: AppProperties
 }
 
-export function createSystem({ platform, app, window, statusBarHeight }: SystemPlugins, onError?: (e: unknown) => void): SystemPort {
+export function createSystem({ platform, app, window, statusBarHeight, identity }: SystemPlugins, onError?: (e: unknown) => void): SystemPort {
   return {
     info: () => ({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: statusBarHeight() }),
     async appProperties() {
       try {
         const info = await app.getInfo()
-        return { name: info.name, versionName: info.version, versionCode: Number(info.build) || 0, description: APP_DESCRIPTION }
+        return { name: info.name, versionName: info.version, versionCode: Number(info.build) || 0, description: identity.description }
       } catch (e) {
         // What the build says of itself, when the system will not tell.
         onError?.(e)
-        return { name: APP_IDENTITY.name, versionName: APP_IDENTITY.versionName, versionCode: APP_IDENTITY.versionCode, description: APP_DESCRIPTION }
+        const { name, versionName, versionCode, description } = identity
+        return { name, versionName, versionCode, description }
       }
     },
   }

@@ -1,8 +1,9 @@
 // The browser platform: every port over browser APIs, plus what the root view draws.
-import { createEventBus } from '../../app/events'
+import type { AppEvents } from '../../app/events'
 import type { BuildSettings } from '../../app/settings'
 import type { Platform } from '../../app/platform'
-import type { Handle } from '../ports'
+import { createEventBus } from '../eventBus'
+import type { AppProperties, Handle, RouteRules } from '../ports'
 import { createClipboard } from './clipboard'
 import { createClock } from './clock'
 import { createHttp } from './http'
@@ -33,14 +34,21 @@ export interface PlatformView {
   idle: (fn: () => void) => Handle
 }
 
+/** What the platform is told of the application by the composition root. */
+export interface AppFacts {
+  routes: RouteRules
+  /** What the build says of itself. */
+  identity: AppProperties
+}
+
 export interface WebPlatform extends Platform {
   view: PlatformView & { tunnel: TunnelSimulator }
 }
 
-export function createWebPlatform(settings: BuildSettings): WebPlatform {
+export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPlatform {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
-  const stack = new ScreenStack(window.history, logError)
+  const stack = new ScreenStack(app.routes, window.history, logError)
   const ui = createUi()
   // On iOS the sign-in screen shows the tunnel's progress and failures itself; elsewhere the plug-in does.
   const onIos = platformOf(navigator.userAgent, navigator.maxTouchPoints) === 'ios'
@@ -67,14 +75,14 @@ export function createWebPlatform(settings: BuildSettings): WebPlatform {
     scanner: scanner.port,
     push: push.port,
     network: createNetwork(),
-    system: createSystem(),
+    system: createSystem(app.identity),
     installer: createInstaller(),
     clipboard: createClipboard(),
     lifecycle: createLifecycle(),
     ui: ui.port,
     timers: createTimers(),
     clock: createClock(),
-    events: createEventBus(),
+    events: createEventBus<AppEvents>(),
     tunnel: tunnel.port,
     log,
     view: { stack, sheet: ui.sheet, push, scanner, tunnel, idle: whenIdle },

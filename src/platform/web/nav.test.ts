@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenPorts } from '../ports'
+import { ROUTE_RULES } from '../../app/routes'
 import { ScreenStack, type HistoryLike, type ScreenModel } from './nav'
 
 /** A screen that records its hooks, and how many of them ran through the reactive proxy. */
@@ -66,7 +67,7 @@ function setUp() {
   const log: string[] = []
   const errors: unknown[] = []
   const history = fakeHistory((s) => stack.onBrowserMove(s))
-  const stack = new ScreenStack(history, (e) => errors.push(e))
+  const stack = new ScreenStack(ROUTE_RULES, history, (e) => errors.push(e))
   stack.start()
   stack.setFactory((path) => new Recorder(path.split('/')[2], log))
   const paths = () => stack.entries.map((e) => e.path)

@@ -2,8 +2,7 @@
 // with the screen hooks and the browser's own back action (History API). The address bar
 // does not show routes: a web page's route carries an access token.
 import { reactive, shallowReactive } from 'vue'
-import { ROUTES, parseRoute } from '../../app/routes'
-import type { NavigationPort, PullDownStyle, ScreenPorts } from '../ports'
+import type { NavigationPort, PullDownStyle, RouteRules, ScreenPorts } from '../ports'
 import { createMeasure } from './measure'
 import { createPullDown } from './pullDown'
 import { WEB_VIEW_FRAME, createWebView } from './webview'
@@ -59,11 +58,6 @@ function isMark(s: unknown, run: string): s is HistoryMark {
   return !!s && typeof s === 'object' && (s as HistoryMark).corvaneRun === run && typeof (s as HistoryMark).depth === 'number'
 }
 
-function pullDownOf(path: string): boolean {
-  const route = (ROUTES as Record<string, { pullDown: boolean }>)[path]
-  return route ? route.pullDown : false
-}
-
 export class ScreenStack implements NavigationPort {
   readonly entries: StackEntry[] = shallowReactive([])
   /** The element of each mounted screen, by entry id; a screen measures inside its own only. */
@@ -80,6 +74,7 @@ export class ScreenStack implements NavigationPort {
   private readonly untilDrawn: (() => void)[] = []
 
   constructor(
+    private readonly routes: RouteRules,
     private readonly history?: HistoryLike,
     private readonly onError: (e: unknown) => void = () => {},
   ) {
@@ -172,7 +167,7 @@ export class ScreenStack implements NavigationPort {
    * opens as one no screen serves.
    */
   private inOrder(route: string | null, move: () => void): void {
-    const loading = route === null ? undefined : this.prepare(parseRoute(route).path)
+    const loading = route === null ? undefined : this.prepare(this.routes.parse(route).path)
     if (!this.waiting && !loading) {
       move()
       return
@@ -246,9 +241,9 @@ export class ScreenStack implements NavigationPort {
   }
 
   private open(route: string): void {
-    const { path, query } = parseRoute(route)
+    const { path, query } = this.routes.parse(route)
     const id = this.nextId++
-    const pullDown: PullDownState = reactive({ enabled: pullDownOf(path), style: 'default' as PullDownStyle, refreshing: false })
+    const pullDown: PullDownState = reactive({ enabled: this.routes.pullDown(path), style: 'default' as PullDownStyle, refreshing: false })
     const element = () => this.elements.get(id)
     const ports: ScreenPorts = {
       pullDown: createPullDown(pullDown),

@@ -1,5 +1,4 @@
-import { APP_IDENTITY } from '../../app/identity'
-import type { PlatformName, SystemPort } from '../ports'
+import type { AppProperties, PlatformName, SystemPort } from '../ports'
 
 /** "android", "ios", or "web" for any other browser. */
 export function platformOf(userAgent: string, touchPoints = 0): PlatformName {
@@ -33,10 +32,8 @@ export function statusBarInset(win: Window): () => number {
   return () => (inset ??= topInset(win.document))
 }
 
-/** What the application says of itself on the update screen. */
-export const APP_DESCRIPTION = '研究院员工办公门户'
-
-export function createSystem(): SystemPort {
+/** `identity`: what the build says of itself (a browser has no installed package to ask). */
+export function createSystem(identity: AppProperties): SystemPort {
   const statusBarHeight = statusBarInset(window)
   return {
     info() {
@@ -48,12 +45,8 @@ export function createSystem(): SystemPort {
       }
     },
     appProperties() {
-      return Promise.resolve({
-        name: APP_IDENTITY.name,
-        versionName: APP_IDENTITY.versionName,
-        versionCode: APP_IDENTITY.versionCode,
-        description: APP_DESCRIPTION,
-      })
+      const { name, versionName, versionCode, description } = identity
+      return Promise.resolve({ name, versionName, versionCode, description })
     },
   }
 }
