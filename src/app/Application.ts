@@ -2,7 +2,7 @@
 // the network watcher's tunnel callbacks and the push listener. It lives as long as
 // the app, so what it installs is never removed.
 import type { Handle, PushMessage, PushPayload } from '../platform/ports'
-import { createNetworkWatcher, type NetworkWatcher } from '../utils/networkWatcher'
+import { createNetworkWatcher, type NetworkWatcher } from './networkWatcher'
 import { openAuthLink } from './authLink'
 import type { AppContext } from './context'
 import { FIRST_ROUTE } from './routes'

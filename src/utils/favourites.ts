@@ -1,13 +1,7 @@
 // Favourite applications as the Services pane and the service search both change them: the
 // stars in the catalogue, the favourites category (the first) and the Home strip's list.
-import type { Api } from '../api/catalogue'
-import { gatewayOk } from '../api/envelopes'
 import type { AppRecord, Id, ServiceCategory, ServiceGroup } from '../api/records'
-import type { PersistedStore } from '../app/platform'
-
-export function sameId(a: Id, b: Id): boolean {
-  return String(a) === String(b)
-}
+import { sameId } from './sameId'
 
 /** The applications of a category or group; one sent without a list has none. */
 export function appsOf(entry: ServiceCategory | ServiceGroup): AppRecord[] {
@@ -30,11 +24,6 @@ export function markCollection(catalogue: ServiceCategory[], id: Id, collection:
   }
 }
 
-/** Whether the gateway flipped the favourite (the same call adds and removes). */
-export async function favouriteToggled(api: Api, app: AppRecord): Promise<boolean> {
-  return gatewayOk(await api.toggleAppFavourite({ appId: app.id }))
-}
-
 /**
  * Applies a flipped favourite to the catalogue in place (every star, the favourites category)
  * and returns the strip's new list. The catalogue and the strip get copies of their own: the
@@ -49,9 +38,4 @@ export function applyFavourite(catalogue: ServiceCategory[], appList: AppRecord[
   }
   if (favourites) favourites.children = appsOf(favourites).filter((a) => !sameId(a.id, app.id))
   return appList.filter((a) => !sameId(a.id, app.id))
-}
-
-export function saveFavourites(store: PersistedStore, catalogue: ServiceCategory[], appList: AppRecord[]): void {
-  store.set('serviceTypeList', catalogue)
-  store.set('appList', appList)
 }

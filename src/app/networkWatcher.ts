@@ -1,6 +1,6 @@
 // Watches connectivity and tells the "online"/"offline" callbacks about changes only.
 import type { Handle } from '../platform/ports'
-import type { Platform } from '../app/platform'
+import type { Platform } from './platform'
 
 export type NetworkKind = 'online' | 'offline'
 export type NetworkCallback = () => unknown
