@@ -1,9 +1,9 @@
+import { pad } from './dateText'
+
 export interface MonthRange {
   startDate: string
   endDate: string
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** First and last day of a month (1 to 12) of the local calendar, as yyyy-mm-dd. */
 export function getMonthRange(year: number, month: number): MonthRange {

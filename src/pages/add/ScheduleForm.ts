@@ -2,6 +2,7 @@
 import { gatewayOk, isRecord, listOf } from '../../api/envelopes'
 import type { Id, NewSchedule, RemindOption } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
 import { pad } from '../../utils/dateText'
@@ -88,12 +89,9 @@ export class ScheduleForm {
 
   onShow(): void {
     const { p } = this.ctx
-    try {
-      this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-      this.statusBarHeight = p.system.info().statusBarHeight
-    } catch {
-      // the layout keeps its last values
-    }
+    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
+    // Without facts the layout keeps its last values.
+    this.statusBarHeight = systemInfo(p)?.statusBarHeight ?? this.statusBarHeight
   }
 
   onUnload(): void {

@@ -4,20 +4,12 @@ import type { Id, ScheduleCategory, ScheduleRecord } from '../../api/records'
 import { webviewRoute } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
 import { readScreenFrame } from '../../app/screenFrame'
+import { decodeComponent } from '../../api/uriComponent'
+import { pad } from '../../utils/dateText'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const CHANNELS: Record<string, string> = { '1': '门户消息', '2': '邮箱' }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A route value as it was before it was encoded; one that does not decode stays as written. */
-function decoded(value: string | undefined): string {
-  try {
-    return decodeURIComponent(value ?? '')
-  } catch {
-    return value ?? ''
-  }
-}
 
 /** The local day of a "YYYY-MM-DD" text, or undefined when it names no real day. */
 function dayOf(text: string): Date | undefined {
@@ -41,7 +33,8 @@ export class ScheduleDetail {
   onLoad(query: Record<string, string>): void {
     const { p } = this.ctx
     readScreenFrame(this, p)
-    this.id = decoded(query.id)
+    // One that does not decode stays as written.
+    this.id = decodeComponent(query.id ?? '') ?? query.id ?? ''
     void this.getScheduleData()
     void this.getScheduleCategoryList()
   }

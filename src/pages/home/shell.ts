@@ -4,6 +4,7 @@ import { recordOf } from '../../api/envelopes'
 import type { PullDownStyle, Rect, SystemInfo } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { atStart } from '../../utils/pagedList'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle as refreshThirdToken } from '../../app/thirdToken'
 import { applyWorkflowCounts, MESSAGE_IDS, TODO_IDS } from './remindersPane'
@@ -333,11 +334,7 @@ export const shell = {
 
   /** System information, or undefined where the platform cannot tell. */
   systemInfo(this: Workspace): SystemInfo | undefined {
-    try {
-      return this.ctx.p.system.info()
-    } catch {
-      return undefined
-    }
+    return systemInfo(this.ctx.p)
   },
 }
 

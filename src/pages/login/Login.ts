@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
 import { bindPushDevice } from '../../app/pushBinding'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
 import { decodeComponent } from '../../api/uriComponent'
@@ -185,10 +186,6 @@ export class Login {
   }
 
   isIos(): boolean {
-    try {
-      return this.ctx.p.system.info().platform === 'ios'
-    } catch {
-      return false
-    }
+    return systemInfo(this.ctx.p)?.platform === 'ios'
   }
 }

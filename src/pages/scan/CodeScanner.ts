@@ -4,6 +4,7 @@
 // in where a camera result goes.
 import type { ScreenContext } from '../../app/context'
 import { webviewRoute } from '../../app/authLink'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import type { CodeFormat, Handle, ScannerView } from '../../platform/ports'
 
@@ -54,15 +55,14 @@ export abstract class CodeScanner {
   abstract onCameraText(text: string): void
 
   onShow(): void {
-    const { store, system, timers } = this.ctx.p
+    const { store, timers } = this.ctx.p
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      const info = system.info()
+    // Without window facts the controls keep their last places.
+    const info = systemInfo(this.ctx.p)
+    if (info) {
       this.statusBarHeight = info.statusBarHeight
       this.windowHeight = info.windowHeight
       this.windowWidth = info.windowWidth
-    } catch {
-      // no window facts: the controls keep their last places
     }
     this.visible = true
     this.buildTimer?.off()

@@ -1,6 +1,7 @@
 // Scripted HTTP: answers are set per operation name (or per address), every call is
 // recorded, and answers can be held back so a test decides the order they arrive in.
 import { CONTRACT, type OperationName } from '../../api/contract'
+import { decodeComponent } from '../../api/uriComponent'
 import type { HttpPort, PlatformAnswer, PlatformDownload, PlatformRequest, PlatformUpload } from '../ports'
 import { deferred, later } from './async'
 
@@ -108,11 +109,7 @@ function routesOf(bases: HttpBases): Route[] {
 }
 
 function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
+  return decodeComponent(text) ?? text
 }
 
 function splitUrl(url: string): { address: string; query: Record<string, string> } {
