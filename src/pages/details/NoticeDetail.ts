@@ -4,6 +4,7 @@ import { decodeComponent, encodeComponent } from '../../api/uriComponent'
 import type { ScreenContext } from '../../app/context'
 import { readScreenFrame } from '../../app/screenFrame'
 import { releaseText } from '../../utils/dateText'
+import { departText } from '../../utils/newsMeta'
 
 /** Before the answer, with the detail, or without one (refused, failed or of the wrong shape). */
 export type DetailState = 'loading' | 'shown' | 'missing'
@@ -49,7 +50,7 @@ export class NoticeDetail {
       return
     }
     this.title = text(detail.newsTitle)
-    this.dept = text(detail.releaseDepartNames) || '无部门信息'
+    this.dept = departText(detail.releaseDepartNames)
     this.date = text(detail.releaseTime)
     this.content = text(detail.newsContent)
     this.likes = flag(detail.myLikeStatus)

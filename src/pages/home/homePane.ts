@@ -5,9 +5,9 @@ import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../a
 import { openAuthLink } from '../../app/authLink'
 import { openNewsItem } from '../../app/openNewsItem'
 import { storedNonEmpty } from '../../app/stored'
-import { releaseText } from '../../utils/dateText'
 import { appsOf } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
+import { newsMeta, type NewsMeta } from '../../utils/newsMeta'
 import { applyWorkflowCounts } from './remindersPane'
 import type { Workspace } from './Workspace'
 import defaultNews from '../../ui/assets/news/default-news.svg'
@@ -234,9 +234,9 @@ export const homePane = {
     return getFileUrl(this.ctx.p.store, path)
   },
 
-  /** "YYYY-MM-DD" of a release time. */
-  newsDay(this: Workspace, time: string | undefined): string {
-    return releaseText(time)
+  /** The department and release day below a notice row's title. */
+  newsMeta(this: Workspace, item: NewsItem): NewsMeta {
+    return newsMeta(item)
   },
 }
 

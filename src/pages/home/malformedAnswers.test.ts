@@ -137,7 +137,7 @@ describe('records without their lists', () => {
   })
 
   it.each<[string, (ws: Workspace) => unknown, unknown]>([
-    ['news day', (ws) => ws.newsDay(undefined), ''],
+    ['news day', (ws) => ws.newsMeta({} as NewsItem).day, ''],
     ['message day', (ws) => ws.messageDay(undefined), ''],
     ['schedule span', (ws) => ws.scheduleSpan({} as ScheduleRecord), ' - '],
     ['schedule state', (ws) => ws.getScheduleClass({} as ScheduleRecord), 'not-end'],
