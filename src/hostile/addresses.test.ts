@@ -67,15 +67,15 @@ async function scanner(ctx: ScreenContext, fake: FakePlatform): Promise<Scan> {
 const OPENERS: [string, string, boolean, Opener][] = [
   ['application', 'Services pane tile', true, async (ctx, _f, a) => {
     const ws = new Workspace(ctx)
-    ws.serviceTypeList = [
+    ws.services.serviceTypeList = [
       { id: '0', title: '应用收藏', children: [], subCategories: [] },
       { id: '1', title: '办公', children: [], subCategories: [{ title: '常用', children: [app(a)] }] },
     ]
-    ws.switchServiceType(1)
-    ws.jumpToApp(ws.checkSecondaryService[0].children[0])
+    ws.services.switchServiceType(1)
+    ws.home.jumpToApp(ws.services.checkSecondaryService[0].children[0])
   }],
   ['application', 'service search tile', true, async (ctx, _f, a) => new ServiceSearch(ctx).jumpToApp(app(a))],
-  ['news link', 'Home news row', true, newsRow((ctx, item) => new Workspace(ctx).checkDevelopment(item))],
+  ['news link', 'Home news row', true, newsRow((ctx, item) => new Workspace(ctx).home.checkDevelopment(item))],
   ['news link', 'notice list card', true, newsRow((ctx, item) => new NoticeList(ctx).checkNotice(item))],
   ['news link', 'news list card', true, newsRow((ctx, item) => new NewsList(ctx).checkNotice(item))],
   ['news link', 'portal search row', true, newsRow((ctx, item) => new HomeSearch(ctx).checkNotice(item))],
@@ -112,7 +112,7 @@ const OPENERS: [string, string, boolean, Opener][] = [
     vm.jumpTo()
   }],
   ['preview', 'help document row', false, async (ctx, _f, a) => new HelpDoc(ctx).checkFile(doc(a))],
-  ['preview', 'Regulations pane file', false, async (ctx, _f, a) => new Workspace(ctx).checkFile(doc(a))],
+  ['preview', 'Regulations pane file', false, async (ctx, _f, a) => new Workspace(ctx).regulations.checkFile(doc(a))],
   ['preview', 'rules search file', false, async (ctx, _f, a) => new RulesSearch(ctx).checkFile(doc(a))],
 ]
 

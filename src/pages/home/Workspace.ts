@@ -1,30 +1,34 @@
-// The Workspace: one view model shared by five panes. Each pane unit adds its
-// methods to the prototype, so the Vue layer sees one reactive record.
+// The Workspace: the shell of five panes. It owns the hooks, the navigation bar, the tunnel
+// callbacks with the one-time start-up load, the pull-down dispatch and gates, and the scanner
+// entry; each pane is a model of its own over the shared state, and what one pane does to
+// another goes through the shell (PaneHost).
+import { recordOf } from '../../api/envelopes'
 import type { ScreenContext } from '../../app/context'
-import type { Handle } from '../../platform/ports'
-import { PagedList } from '../../utils/pagedList'
-import type {
-  AppRecord,
-  ForcedReading,
-  LoadMoreStatus,
-  NewsCategory,
-  NewsItem,
-  PortalMessage,
-  RegulationCategory,
-  RegulationFile,
-  ScheduleRecord,
-  ServiceCategory,
-  ServiceGroup,
-  UserInfo,
-  WorkflowCategory,
-  WorkflowRecord,
-} from '../../api/records'
-import { shell, NAV_LIST, type Shell } from './shell'
-import { homePane, DEFAULT_APP_ICON, DEFAULT_ORIGIN, type HomePane } from './homePane'
-import { remindersPane, type RemindersPane } from './remindersPane'
-import { servicesPane, type ServicesPane } from './servicesPane'
-import { regulationsPane, type RegulationsPane } from './regulationsPane'
-import { minePane, MENU_LIST, type MinePane, type MenuEntry } from './minePane'
+import { systemInfo } from '../../app/screenFrame'
+import { stored } from '../../app/stored'
+import { getThirdTokenHandle } from '../../app/thirdToken'
+import type { ForcedReading, LoadMoreStatus, PortalMessage, ScheduleRecord, ServiceCategory, WorkflowCategory, WorkflowRecord } from '../../api/records'
+import type { Handle, Rect, SystemInfo } from '../../platform/ports'
+import type { SdpRecord } from '../../platform/sdp'
+import { atStart, PagedList } from '../../utils/pagedList'
+import { HomePane } from './homePane'
+import { MENU_LIST, minePane, type MenuEntry, type MinePane as MineUnit } from './minePane'
+import { RegulationsPane } from './regulationsPane'
+import { applyWorkflowCounts, MESSAGE_IDS, remindersPane, TODO_IDS, type RemindersPane as RemindersUnit } from './remindersPane'
+import { ServicesPane } from './servicesPane'
+import { PANE, WorkspaceState, type PaneHost, type PaneIndex, type RemindersDashboard } from './workspaceState'
+import homeIcon from './assets/nav/home.svg'
+import homeActiveIcon from './assets/nav/home-active.svg'
+import messageIcon from './assets/nav/message.svg'
+import messageActiveIcon from './assets/nav/message-active.svg'
+import serviceIcon from './assets/nav/service.svg'
+import serviceActiveIcon from './assets/nav/service-active.svg'
+import regulationsIcon from './assets/nav/regulations.svg'
+import regulationsActiveIcon from './assets/nav/regulations-active.svg'
+import personIcon from './assets/nav/person.svg'
+import personActiveIcon from './assets/nav/person-active.svg'
+import veskaLogo from './assets/logo/veska.svg'
+import qelLogo from './assets/logo/qel.svg'
 
 export interface NavEntry {
   name: string
@@ -37,61 +41,26 @@ export interface RemindTab {
   num: number
 }
 
-export type RegulationRow = RegulationFile & { type: string }
+export const NAV_LIST: readonly NavEntry[] = [
+  { name: '首页', icon: homeIcon, activeIcon: homeActiveIcon },
+  { name: '提醒', icon: messageIcon, activeIcon: messageActiveIcon },
+  { name: '服务', icon: serviceIcon, activeIcon: serviceActiveIcon },
+  { name: '规章制度', icon: regulationsIcon, activeIcon: regulationsActiveIcon },
+  { name: '我的', icon: personIcon, activeIcon: personActiveIcon },
+]
+
+const LOGOS: Record<string, string> = { veska: veskaLogo, qel: qelLogo }
+
+/** Alias registrations last seven days. */
+const ALIAS_EXPIRE_SECONDS = 604800
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class Workspace {
-  // shell
-  rootFontSize = 16
-  windowWidth = 0
-  windowHeight = 0
-  system = ''
-  userInfo: Partial<UserInfo> = {}
-  homeLogo = ''
+export class Workspace implements PaneHost {
   navList: NavEntry[] = NAV_LIST.map((n) => ({ ...n }))
   activeNav = 0
   vpnOpen = false
   initFlag = 1
   appVersionCode = ''
-
-  // Home pane
-  defaultOrigin = DEFAULT_ORIGIN
-  defaultAppIcon = DEFAULT_APP_ICON
-  bannerList: NewsItem[] = []
-  current = 0
-  swiperDotIndex = 0
-  mode = 'round'
-  dotsStyles = {
-    backgroundColor: 'rgba(0, 0, 0, .3)',
-    border: '1px rgba(0, 0, 0, .3) solid',
-    color: '#fff',
-    selectedBackgroundColor: 'rgba(0, 0, 0, .9)',
-    selectedBorder: '1px rgba(0, 0, 0, .9) solid',
-  }
-  appList: AppRecord[] = []
-  appBarLineWidth = 21
-  appBarWidth = 0
-  appBarLeft = 0
-  appInitLeft = 0
-  allAppWidth = 0
-  appListWidth = 0
-  carouselReminder: NewsItem[] = []
-  activeCarouselReminder = 0
-  noticeTabList: NewsCategory[] = []
-  activeNoticeTab = 0
-  updates: NewsItem[] = []
-  developmentTabList: NewsCategory[] = []
-  activeDevelopmentTab = 0
-  internalNewsPage = 1
-  internalNewsLoadMoreStatus: LoadMoreStatus = 'more'
-
-  // counts and reminders shared by Home and Reminders
-  doneAccount = 0
-  initiatedAccount = 0
-  todoAccount = 0
-  internalMailNum = 0
-  unReadInternalMail: Record<string, unknown> = {}
-  todaySchedule: ScheduleRecord[] = []
 
   // Reminders pane
   remindTabList: RemindTab[] = [
@@ -113,16 +82,6 @@ export class Workspace {
   searchMessageValue = ''
   /** The kept copy of the messages, waiting for an idle moment to be written. */
   messageWrite: Handle | null = null
-
-  // Services and Regulations panes
-  serviceTypeList: ServiceCategory[] = []
-  activeServiceType = 0
-  checkSecondaryService: (ServiceCategory | ServiceGroup)[] = []
-  serviceAltNotRadius = false
-  regulationsTypeList: RegulationCategory[] = []
-  activeRegulationsType = 0
-  RegulationsFileList: RegulationRow[] = []
-  regulationsAltNotRadius = false
 
   // Mine pane and prompts
   menuList: MenuEntry[] = MENU_LIST.map((m) => ({ ...m }))
@@ -152,7 +111,16 @@ export class Workspace {
   /** Subscriptions and listeners this instance holds; ended in onUnload. */
   handles: Handle[] = []
 
-  constructor(readonly ctx: ScreenContext) {}
+  readonly state = new WorkspaceState()
+  readonly home: HomePane
+  readonly services: ServicesPane
+  readonly regulations: RegulationsPane
+
+  constructor(readonly ctx: ScreenContext) {
+    this.home = new HomePane(ctx, this.state, this)
+    this.services = new ServicesPane(ctx, this.state, this)
+    this.regulations = new RegulationsPane(ctx, this.state, this)
+  }
 
   get todoList(): WorkflowRecord[] {
     return this.todoPages.records()
@@ -178,9 +146,336 @@ export class Workspace {
   get messageLoadMoreStatus(): LoadMoreStatus {
     return this.messagePages.status
   }
+
+  onLoad(): void {
+    const { p, tunnel, settings } = this.ctx
+    const { state } = this
+    state.system = p.store.get('system') ?? ''
+    const info = this.systemInfo()
+    state.rootFontSize = stored(p.store, 'rootFontSize') ?? state.rootFontSize
+    if (info) {
+      state.windowWidth = info.windowWidth
+      state.windowHeight = info.windowHeight
+    }
+    state.userInfo = p.store.get('userInfo') ?? {}
+
+    this.handles.push(
+      p.events.on('pageTo', (page) => {
+        if (page !== 'schedule') return
+        this.activeRemindTab = 1
+        this.switchNav(PANE.reminders)
+      }),
+      p.events.on('vpnChange', (up) => {
+        this.vpnOpen = up
+        if (up) void this.getThirdTokenHandle()
+      }),
+      p.events.on('refreshTodo', () => {
+        this.todoPages.reset()
+        void this.getTodoListData()
+        void this.ctx.api.fetchWorkflowCounts().then((answer) => applyWorkflowCounts(this, recordOf(answer), true))
+      }),
+    )
+
+    p.system.appProperties().then(
+      (props) => {
+        this.appVersionCode = String(props.versionCode)
+      },
+      () => p.log.log('获取应用信息失败'),
+    )
+
+    this.withTunnel(() => {
+      this.handles.push(tunnel.messageInit(settings.extIdentifier, (record) => this.onTunnelState(record)))
+      tunnel.checkVpnIsRunning((record) => {
+        if (record.status === '1') {
+          this.runStartupOnce()
+          this.vpnOpen = true
+        } else {
+          void this.loginVpn()
+        }
+      })
+    })
+
+    if (state.system === 'veska') this.remindTabList = this.remindTabList.filter((t) => t.name !== '站内信箱')
+    state.homeLogo = LOGOS[state.system] ?? LOGOS.veska
+  }
+
+  onShow(): void {
+    if (this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
+    if (!this.vpnOpen) return
+    void this.refreshData()
+    void this.getThirdTokenHandle()
+    if (this.ctx.p.store.get('jumpToTodo') === '1') {
+      this.ctx.p.store.remove('jumpToTodo')
+      void this.refreshTodo()
+    }
+  }
+
+  onUnload(): void {
+    for (const h of this.handles) h.off()
+    this.handles = []
+    this.clickTimer?.off()
+    this.clickTimer = null
+    this.messageWrite?.off()
+    this.messageWrite = null
+  }
+
+  onPullDownRefresh(): void {
+    switch (this.activeNav) {
+      case PANE.home:
+        void this.home.getHomeData()
+        void this.getForceReadingData()
+        return
+      case PANE.reminders:
+        if (this.activeRemindTab === 0) void this.todoPullDownRefresh()
+        else if (this.activeRemindTab === 1) void this.schedulePullDownRefresh()
+        else if (this.activeRemindTab === 2) void this.messagePullDownRefresh()
+        else this.ctx.screen.pullDown.stop()
+        return
+      case PANE.services:
+        void this.services.servicesPullDownRefresh()
+        return
+      case PANE.regulations:
+        void this.regulations.regulationsPullDownRefresh()
+        return
+      default:
+        // Nothing to reload here, but a late gate may have let a pull start: never leave it spinning.
+        this.ctx.screen.pullDown.stop()
+    }
+  }
+
+  /** The tunnel state listener registered at load. */
+  onTunnelState(record: SdpRecord): void {
+    if (record.status === 'success') {
+      this.runStartupOnce()
+      this.ctx.p.events.emit('vpnChange', true)
+    } else {
+      this.ctx.p.events.emit('vpnChange', false)
+    }
+  }
+
+  /** Both tunnel callbacks may report up; only the first runs the start-up load. */
+  runStartupOnce(): void {
+    if (this.initFlag !== 1) return
+    this.initFlag = 0
+    this.startupLoad()
+  }
+
+  startupLoad(): void {
+    const { p, api } = this.ctx
+    void this.home.getHomeData()
+    void this.getInternalMailData()
+    void this.getTodaySchedule()
+    void this.getThisMonthSchedule()
+    void this.regulations.getRulesRegulationsData()
+    void this.getThirdTokenHandle()
+    void this.getForceReadingData()
+    void this.getversionData()
+    void api.startupNotice()
+    void api.registerPushAlias({
+      userId: this.state.userInfo.username ?? '',
+      cid: p.store.get('cid') ?? '',
+      expireSeconds: ALIAS_EXPIRE_SECONDS,
+    })
+  }
+
+  switchNav(index: number): void {
+    this.activeNav = index
+    switch (index) {
+      case PANE.home:
+        this.pullDownRefreshEnable(true)
+        this.home.entered()
+        break
+      case PANE.reminders:
+        void this.remindTabGate()
+        break
+      case PANE.services:
+        void this.measureCategoryFillers().then(() => this.services.serviceListScroll())
+        break
+      case PANE.regulations:
+        void this.regulations.regulationsFileListScroll()
+        break
+      case PANE.mine:
+        this.pullDownRefreshEnable(false)
+        break
+    }
+  }
+
+  /** The pull-down gate of the selected Reminders sub-tab. */
+  remindTabGate(): Promise<void> {
+    if (this.activeRemindTab === 0) return this.todoListScroll()
+    if (this.activeRemindTab === 1) return this.scheduleHandleScroll()
+    if (this.activeRemindTab === 2) return this.messageHandleScroll()
+    return Promise.resolve()
+  }
+
+  pullDownRefreshEnable(flag: boolean): void {
+    this.ctx.screen.pullDown.setEnabled(flag, this.systemInfo()?.platform === 'android' ? 'circle' : 'default')
+  }
+
+  /**
+   * Measurements land later; one that lands after its list was hidden switches nothing, or a
+   * pane switched away from could turn refresh on over the Mine pane.
+   */
+  async listGate(pane: PaneIndex, subTab: number | null, container: string, first: string, extra: string[] = []): Promise<Record<string, Rect | null> | undefined> {
+    const boxes = await this.ctx.screen.measure.measure([container, first, ...extra])
+    if (this.activeNav !== pane || (subTab !== null && this.activeRemindTab !== subTab)) return undefined
+    // The panes' rows start at their list's top edge: no inset.
+    this.pullDownRefreshEnable(atStart(boxes[container], boxes[first]))
+    return boxes
+  }
+
+  async todoListScroll(): Promise<void> {
+    const { list, item, footer } = TODO_IDS
+    const boxes = await this.listGate(PANE.reminders, 0, list, item + '0', [footer])
+    const more = boxes?.[footer]
+    if (!more || more.top >= this.state.windowHeight + 50 || !this.todoPages.claimNext()) return
+    await this.getTodoListData()
+  }
+
+  async scheduleHandleScroll(): Promise<void> {
+    await this.listGate(PANE.reminders, 1, 'schedule', 'calendar')
+  }
+
+  async messageHandleScroll(): Promise<void> {
+    const { list, item, footer } = MESSAGE_IDS
+    const boxes = await this.listGate(PANE.reminders, 2, list, item + '0', [footer, 'nav-bar'])
+    const more = boxes?.[footer]
+    const bar = boxes?.['nav-bar']
+    if (!more || !bar || more.top >= bar.top + 50 || !this.messagePages.claimNext()) return
+    await this.getMessage()
+  }
+
+  /** Both category columns' fillers, measured together after a render. */
+  async measureCategoryFillers(): Promise<void> {
+    const boxes = await this.ctx.screen.measure.measure(['service-alt', 'regulations-alt'])
+    this.services.fillerMeasured(boxes['service-alt']?.height)
+    this.regulations.fillerMeasured(boxes['regulations-alt']?.height)
+  }
+
+  jumpTo(route: string): void {
+    if (route) this.ctx.p.nav.push(route)
+  }
+
+  async openScan(): Promise<void> {
+    const { p } = this.ctx
+    if ((await p.scanner.cameraPermission()) === 'authorized') {
+      p.log.log('摄像头权限已授权')
+      p.nav.push('/pages/scan/index')
+      return
+    }
+    p.log.log('摄像头权限未授权')
+    await this.requestCameraPermission()
+  }
+
+  async requestCameraPermission(): Promise<void> {
+    const { p } = this.ctx
+    const platform = this.systemInfo()?.platform
+    if (platform === 'android') {
+      const answer = await p.scanner.requestCameraPermission()
+      if (answer.kind === 'failed') {
+        p.log.log('请求权限失败', answer.reason)
+      } else if (answer.granted > 0) {
+        p.log.log('摄像头权限已授权')
+        p.nav.push('/pages/scan/index')
+      } else {
+        p.log.log('摄像头权限被拒绝')
+      }
+    } else if (platform === 'ios') {
+      p.nav.push('/pages/scan/index')
+    } else {
+      await p.ui.alert('当前平台暂不支持扫码')
+    }
+  }
+
+  getThirdTokenHandle(): Promise<void> {
+    return getThirdTokenHandle(this.ctx)
+  }
+
+  async loginVpn(): Promise<void> {
+    const { p, tunnel, settings } = this.ctx
+    const username = (await p.secure.get('username')) ?? ''
+    const password = (await p.secure.get('password')) ?? ''
+    this.withTunnel(() =>
+      tunnel.loginSdp(settings.vpnIp, settings.vpnPort, 'mode', username, password, () => p.log.log('loginSdp失败')),
+    )
+  }
+
+  closeVpn(): void {
+    const { p } = this.ctx
+    this.withTunnel(() => this.ctx.tunnel.closeSdp((record) => p.log.log('closeSdp', record.status ?? '', record.message ?? '')))
+  }
+
+  refreshVpn(): void {
+    const { p, tunnel, settings } = this.ctx
+    p.log.log('refreshVpn')
+    this.withTunnel(() =>
+      tunnel.reLoginSdp(settings.vpnIp, settings.vpnPort, () => {
+        p.log.log('refreshVpn返回')
+        const info = this.systemInfo()
+        if (!info) p.log.log('获取系统信息失败')
+        else if (info.platform === 'ios') p.ui.toast('vpn已重连')
+      }),
+    )
+  }
+
+  /** A plug-in that cannot be loaded throws; the screen then waits for a tunnel that never comes up. */
+  withTunnel(call: () => void): void {
+    try {
+      call()
+    } catch (e) {
+      this.ctx.p.log.log(e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  /** System information, or undefined where the platform cannot tell. */
+  systemInfo(): SystemInfo | undefined {
+    return systemInfo(this.ctx.p)
+  }
+
+  startupRan(): boolean {
+    return this.initFlag === 0
+  }
+
+  // ---- what Home's dashboard load does to the other panes ------------------------------
+
+  dashboardStarting(): void {
+    if (this.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+  }
+
+  showCachedDashboard(): void {
+    this.services.showCachedCatalogue()
+    this.showCachedReminders()
+  }
+
+  reloadTodayAndMessages(): number {
+    void this.getTodaySchedule()
+    this.messagePages.pageNo = 2
+    // While page 1 is out, the kept messages shown page no further.
+    return this.messagePages.request()
+  }
+
+  messagesAnswered(ticket: number): boolean {
+    return this.messagePages.answered(ticket)
+  }
+
+  catalogueArrived(catalogue: ServiceCategory[]): void {
+    this.services.takeCatalogue(catalogue)
+  }
+
+  remindersArrived(answers: RemindersDashboard): void {
+    this.takeDashboard(answers)
+  }
+
+  firstTodo(): WorkflowRecord | undefined {
+    return this.todoPages.first()
+  }
+
+  remindCount(name: string): number {
+    return this.remindTabList.find((t) => t.name === name)?.num ?? 0
+  }
 }
 
-// The pane units supply these members on the prototype below.
+// The Reminders and Mine units supply these members on the prototype below.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Workspace extends Shell, HomePane, RemindersPane, ServicesPane, RegulationsPane, MinePane {}
-Object.assign(Workspace.prototype, shell, homePane, remindersPane, servicesPane, regulationsPane, minePane)
+export interface Workspace extends RemindersUnit, MineUnit {}
+Object.assign(Workspace.prototype, remindersPane, minePane)

@@ -64,33 +64,33 @@ describe('dashboard load', () => {
       },
     })
     fake.http.hold()
-    vm.doneAccount = 9
-    void vm.getHomeData()
-    expect(vm.bannerList.map((b) => b.id)).toEqual([1])
+    vm.state.doneAccount = 9
+    void vm.home.getHomeData()
+    expect(vm.home.bannerList.map((b) => b.id)).toEqual([1])
     expect(vm.messageLoadMoreStatus).toBe('no-more')
-    expect([vm.todoAccount, vm.remindTabList[0].num, vm.doneAccount]).toEqual([4, 4, 9])
-    expect(vm.updates.map((u) => u.id)).toEqual([2])
-    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+    expect([vm.state.todoAccount, vm.remindTabList[0].num, vm.state.doneAccount]).toEqual([4, 4, 9])
+    expect(vm.home.updates.map((u) => u.id)).toEqual([2])
+    expect(vm.home.noticeTabList.map((t) => t.name)).toEqual(['通知'])
   })
 
   it('handles the six answers only when all have settled, and ends the indicator then', async () => {
     const { fake, vm, screen } = setup()
     scriptDashboard(fake)
     fake.http.hold('fetchNewsCategories')
-    void vm.getHomeData()
+    void vm.home.getHomeData()
     await fake.settle()
     expect(vm.messageList).toEqual([])
-    expect(vm.todoAccount).toBe(0)
+    expect(vm.state.todoAccount).toBe(0)
     expect(screen.pullDown.stops).toBe(0)
     // Banners and notice tabs land on their own.
-    expect(vm.bannerList).toHaveLength(1)
-    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+    expect(vm.home.bannerList).toHaveLength(1)
+    expect(vm.home.noticeTabList.map((t) => t.name)).toEqual(['通知'])
 
     fake.http.resume('fetchNewsCategories')
     await fake.settle()
     expect(vm.messageList).toHaveLength(1)
     expect(vm.messageLoadMoreStatus).toBe('more')
-    expect([vm.doneAccount, vm.initiatedAccount, vm.todoAccount, vm.remindTabList[0].num]).toEqual([5, 6, 7, 7])
+    expect([vm.state.doneAccount, vm.state.initiatedAccount, vm.state.todoAccount, vm.remindTabList[0].num]).toEqual([5, 6, 7, 7])
     expect(fake.store.get('todoAccount')).toBe(7)
     expect(vm.todoList.map((t) => t.appContent)).toEqual(['审批'])
     expect(screen.pullDown.stops).toBeGreaterThan(0)
@@ -100,17 +100,17 @@ describe('dashboard load', () => {
     const { fake, vm, screen } = setup()
     scriptDashboard(fake)
     fake.http.fail('fetchWorkflowCounts')
-    vm.todoAccount = 2
+    vm.state.todoAccount = 2
     vm.todoPages.replace([{ id: 99, title: 'stale', appContent: '' }], true, 4)
-    await vm.getHomeData()
+    await vm.home.getHomeData()
     await fake.settle()
-    expect(vm.todoAccount).toBe(2)
-    expect(vm.serviceTypeList).toHaveLength(2)
+    expect(vm.state.todoAccount).toBe(2)
+    expect(vm.services.serviceTypeList).toHaveLength(2)
     expect(vm.messageList).toHaveLength(1)
     expect(vm.todoTypeList).toHaveLength(1)
     expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
     expect(vm.todoList.map((t) => t.id)).toEqual([1])
-    expect(vm.updates).toHaveLength(4)
+    expect(vm.home.updates).toHaveLength(4)
     expect(screen.pullDown.stops).toBeGreaterThan(0)
   })
 
@@ -122,50 +122,50 @@ describe('dashboard load', () => {
   ])('favourite strip with %s', async (_name, catalogue, ids) => {
     const { fake, vm } = setup()
     scriptDashboard(fake, { fetchServiceCatalog: ok(catalogue) })
-    vm.appList = [app(42)]
-    await vm.getHomeData()
-    expect(vm.appList.map((a) => a.id)).toEqual(ids)
-    expect(vm.serviceTypeList.map((c) => c.id)).toEqual(catalogue.map((c) => c.id))
-    expect(vm.checkSecondaryService).toHaveLength(1)
+    vm.state.appList = [app(42)]
+    await vm.home.getHomeData()
+    expect(vm.state.appList.map((a) => a.id)).toEqual(ids)
+    expect(vm.services.serviceTypeList.map((c) => c.id)).toEqual(catalogue.map((c) => c.id))
+    expect(vm.services.checkSecondaryService).toHaveLength(1)
   })
 
   it('keeps the strip apart from the catalogue it was copied from', async () => {
     const { fake, vm } = setup()
     scriptDashboard(fake)
-    await vm.getHomeData()
-    vm.appList[0].collection = 0
-    expect(vm.serviceTypeList[0].children[0].collection).toBe(1)
+    await vm.home.getHomeData()
+    vm.state.appList[0].collection = 0
+    expect(vm.services.serviceTypeList[0].children[0].collection).toBe(1)
     expect(fake.store.get('appList')?.map((a) => a.id)).toEqual([1, 2])
   })
 
   it('fills the news panels from both news answers', async () => {
     const { fake, vm } = setup()
     scriptDashboard(fake)
-    await vm.getHomeData()
-    expect(vm.updates.map((n) => n.id)).toEqual([1, 2, 3, 4])
+    await vm.home.getHomeData()
+    expect(vm.home.updates.map((n) => n.id)).toEqual([1, 2, 3, 4])
     expect(fake.store.get('updates')).toHaveLength(4)
-    expect(vm.developmentTabList.map((t) => t.name)).toEqual(['内部新闻', '轮播提醒'])
-    expect(vm.developmentTabList[1].newsList).toHaveLength(7)
-    expect(vm.carouselReminder.map((n) => n.id)).toEqual([30, 31, 32, 33, 34])
-    expect(vm.noticeTabList.map((t) => t.name)).toEqual(['通知'])
+    expect(vm.home.developmentTabList.map((t) => t.name)).toEqual(['内部新闻', '轮播提醒'])
+    expect(vm.home.developmentTabList[1].newsList).toHaveLength(7)
+    expect(vm.home.carouselReminder.map((n) => n.id)).toEqual([30, 31, 32, 33, 34])
+    expect(vm.home.noticeTabList.map((t) => t.name)).toEqual(['通知'])
   })
 
   it('leaves every news panel as it was when one of the two news calls fails', async () => {
     const { fake, vm } = setup()
     scriptDashboard(fake, { fetchNewsCategories: { code: 500, message: 'x' } })
-    vm.updates = [news(100)]
-    vm.carouselReminder = [news(101)]
-    vm.developmentTabList = [{ id: 1, name: '内部新闻', newsList: [] }]
-    await vm.getHomeData()
-    expect(vm.updates.map((n) => n.id)).toEqual([100])
-    expect(vm.carouselReminder.map((n) => n.id)).toEqual([101])
-    expect(vm.developmentTabList[0].newsList).toEqual([])
+    vm.home.updates = [news(100)]
+    vm.home.carouselReminder = [news(101)]
+    vm.home.developmentTabList = [{ id: 1, name: '内部新闻', newsList: [] }]
+    await vm.home.getHomeData()
+    expect(vm.home.updates.map((n) => n.id)).toEqual([100])
+    expect(vm.home.carouselReminder.map((n) => n.id)).toEqual([101])
+    expect(vm.home.developmentTabList[0].newsList).toEqual([])
   })
 
   it('on iOS drops "检查更新" from the menu', async () => {
     const { fake, vm } = setup({ system: { platform: 'ios' } })
     scriptDashboard(fake)
-    await vm.getHomeData()
+    await vm.home.getHomeData()
     expect(vm.menuList.map((m) => m.name)).not.toContain('检查更新')
     expect(vm.menuList.length).toBeGreaterThan(0)
   })
@@ -174,15 +174,15 @@ describe('dashboard load', () => {
 describe('opening news and applications', () => {
   it('a tapped notice or news card opens by the shared rule', async () => {
     const { fake, vm } = setup()
-    await vm.checkNotice(news(8, { isRedirect: 1 }))
+    await vm.home.checkNotice(news(8, { isRedirect: 1 }))
     fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=9' }))
-    await vm.checkDevelopment(news(9, { isRedirect: 0 }))
+    await vm.home.checkDevelopment(news(9, { isRedirect: 0 }))
     expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=9&access_token=third')])
   })
 
   it('opens an application as an authenticated link without asking the server', () => {
     const { fake, vm } = setup()
-    vm.jumpToApp(app(3))
+    vm.home.jumpToApp(app(3))
     expect(fake.http.calls).toHaveLength(0)
     expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/app3?access_token=third')])
   })
@@ -193,48 +193,48 @@ describe('"内部新闻" paging', () => {
 
   it('appends the next page and follows the page envelope', async () => {
     const { fake, vm } = setup()
-    vm.developmentTabList = [internal()]
+    vm.home.developmentTabList = [internal()]
     fake.http.reply('fetchNewsPage', { code: 500, result: { records: newsList(11, 10), current: 2, pages: 2 } })
-    await vm.getInternalNewsData()
+    await vm.home.getInternalNewsData()
     expect(fake.http.last('fetchNewsPage')?.query).toEqual({ category: '11', pageNo: '2', pageSize: '10' })
-    expect(vm.developmentTabList[0].newsList).toHaveLength(20)
-    expect(vm.internalNewsLoadMoreStatus).toBe('no-more')
+    expect(vm.home.developmentTabList[0].newsList).toHaveLength(20)
+    expect(vm.home.internalNewsLoadMoreStatus).toBe('no-more')
   })
 
   it('after a failure goes back to "more" with the page advanced, so the next try asks the following page', async () => {
     const { fake, vm } = setup()
-    vm.developmentTabList = [internal()]
-    vm.internalNewsLoadMoreStatus = 'loading'
+    vm.home.developmentTabList = [internal()]
+    vm.home.internalNewsLoadMoreStatus = 'loading'
     fake.http.fail('fetchNewsPage')
-    await vm.getInternalNewsData()
-    expect([vm.internalNewsLoadMoreStatus, vm.internalNewsPage]).toEqual(['more', 2])
-    await vm.getInternalNewsData()
+    await vm.home.getInternalNewsData()
+    expect([vm.home.internalNewsLoadMoreStatus, vm.home.internalNewsPage]).toEqual(['more', 2])
+    await vm.home.getInternalNewsData()
     expect(fake.http.last('fetchNewsPage')?.query.pageNo).toBe('3')
   })
 
   it('starts again at page 2 after a dashboard reload', async () => {
     const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     scriptDashboard(fake)
-    vm.internalNewsPage = 4
-    vm.internalNewsLoadMoreStatus = 'no-more'
-    await vm.getHomeData()
+    vm.home.internalNewsPage = 4
+    vm.home.internalNewsLoadMoreStatus = 'no-more'
+    await vm.home.getHomeData()
     screen.measure.set('internalNewsLoadMore', { top: 820 })
-    vm.windowHeight = 800
+    vm.state.windowHeight = 800
     fake.http.reply('fetchNewsPage', page([], 2, 3))
-    await vm.developmentScroll()
+    await vm.home.developmentScroll()
     expect(fake.http.last('fetchNewsPage')?.query.pageNo).toBe('2')
   })
 
   it('scrolls load nothing while another development tab is selected or the footer is far', async () => {
     const { fake, vm, screen } = setup()
-    vm.windowHeight = 800
-    vm.developmentTabList = [internal()]
+    vm.state.windowHeight = 800
+    vm.home.developmentTabList = [internal()]
     screen.measure.set('internalNewsLoadMore', { top: 820 })
-    vm.activeDevelopmentTab = 1
-    await vm.developmentScroll()
-    vm.activeDevelopmentTab = 0
+    vm.home.activeDevelopmentTab = 1
+    await vm.home.developmentScroll()
+    vm.home.activeDevelopmentTab = 0
     screen.measure.set('internalNewsLoadMore', { top: 900 })
-    await vm.developmentScroll()
+    await vm.home.developmentScroll()
     expect(fake.http.callsTo('fetchNewsPage')).toHaveLength(0)
   })
 })
@@ -242,25 +242,25 @@ describe('"内部新闻" paging', () => {
 describe('favourite strip geometry', () => {
   it('sizes the thumb from the measured strip and moves it to the far end', async () => {
     const { vm, screen } = setup()
-    vm.appList = [1, 2, 3, 4, 5].map(app)
+    vm.state.appList = [1, 2, 3, 4, 5].map(app)
     screen.measure.set('app-list', { left: 12, width: 350 })
     screen.measure.set('app-box-0', { left: 12, width: 70 })
     screen.measure.set('app-box-1', { left: 92, width: 70 })
-    await vm.setAppBarLine()
+    await vm.home.setAppBarLine()
     // 5 boxes of 70 with 4 gaps of 10.
-    expect([vm.appListWidth, vm.appInitLeft, vm.allAppWidth]).toEqual([350, 12, 390])
-    expect(vm.appBarWidth).toBeCloseTo((350 / 390) * 21)
+    expect([vm.home.appListWidth, vm.home.appInitLeft, vm.home.allAppWidth]).toEqual([350, 12, 390])
+    expect(vm.home.appBarWidth).toBeCloseTo((350 / 390) * 21)
 
     screen.measure.set('app-box-0', { left: 12 - 40, width: 70 })
-    await vm.appListScroll()
-    expect(vm.appBarLeft + vm.appBarWidth).toBeCloseTo(vm.appBarLineWidth)
+    await vm.home.appListScroll()
+    expect(vm.home.appBarLeft + vm.home.appBarWidth).toBeCloseTo(vm.home.appBarLineWidth)
   })
 
   it('measures nothing with 4 applications', async () => {
     const { vm, screen } = setup()
-    vm.appList = [1, 2, 3, 4].map(app)
-    await vm.setAppBarLine()
+    vm.state.appList = [1, 2, 3, 4].map(app)
+    await vm.home.setAppBarLine()
     expect(screen.measure.requests).toEqual([])
-    expect(vm.appBarWidth).toBe(0)
+    expect(vm.home.appBarWidth).toBe(0)
   })
 })

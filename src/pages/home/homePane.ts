@@ -1,20 +1,17 @@
-// The Home pane: the dashboard load that fills it (and much of the other panes),
-// the favourite strip's scroll thumb, the news panels and how a news item opens.
-import { gatewayOk, isRecordList, listOf, nextStatus, pageOf, recordOf } from '../../api/envelopes'
-import type { AppRecord, NewsCategory, NewsItem, ServiceCategory } from '../../api/records'
+// The Home pane: the dashboard load that fills it (and, through the shell, much of the other
+// panes), the favourite strip's scroll thumb, the news panels and how a news item opens.
+import { isRecordList, listOf, nextStatus, pageOf, recordOf } from '../../api/envelopes'
+import type { AppRecord, LoadMoreStatus, NewsCategory, NewsItem, ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
+import type { ScreenContext } from '../../app/context'
+import { DESIGN_ROOT, rem } from '../../app/layout'
 import { openNewsItem } from '../../app/openNewsItem'
+import { DEFAULT_APP_ICON, DEFAULT_NEWS_PICTURE } from '../../ui/defaultPictures'
 import { storedNonEmpty } from '../../app/stored'
 import { appsOf } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
 import { newsMeta, type NewsMeta } from '../../utils/newsMeta'
-import { applyWorkflowCounts } from './remindersPane'
-import type { Workspace } from './Workspace'
-import defaultNews from '../../ui/assets/news/default-news.svg'
-import defaultApp from '../../ui/assets/default-app.svg'
-
-export const DEFAULT_ORIGIN: string = defaultNews
-export const DEFAULT_APP_ICON: string = defaultApp
+import type { PaneHost, WorkspaceState } from './workspaceState'
 
 /** A category's news; one sent without a list has none. */
 function newsOf(category: NewsCategory): NewsItem[] {
@@ -26,12 +23,52 @@ function hasFavourites(catalogue: ServiceCategory[]): boolean {
   return catalogue.some((c) => c.title === '应用收藏' || String(c.id) === '0')
 }
 
-export const homePane = {
-  async getHomeData(this: Workspace): Promise<void> {
+function idsOf(apps: AppRecord[]): string {
+  return JSON.stringify(apps.map((a) => String(a.id)))
+}
+
+export class HomePane {
+  defaultOrigin = DEFAULT_NEWS_PICTURE
+  defaultAppIcon = DEFAULT_APP_ICON
+  bannerList: NewsItem[] = []
+  current = 0
+  swiperDotIndex = 0
+  mode = 'round'
+  dotsStyles = {
+    backgroundColor: 'rgba(0, 0, 0, .3)',
+    border: '1px rgba(0, 0, 0, .3) solid',
+    color: '#fff',
+    selectedBackgroundColor: 'rgba(0, 0, 0, .9)',
+    selectedBorder: '1px rgba(0, 0, 0, .9) solid',
+  }
+  appBarLineWidth = 21
+  appBarWidth = 0
+  appBarLeft = 0
+  appInitLeft = 0
+  allAppWidth = 0
+  appListWidth = 0
+  carouselReminder: NewsItem[] = []
+  activeCarouselReminder = 0
+  noticeTabList: NewsCategory[] = []
+  activeNoticeTab = 0
+  updates: NewsItem[] = []
+  developmentTabList: NewsCategory[] = []
+  activeDevelopmentTab = 0
+  internalNewsPage = 1
+  internalNewsLoadMoreStatus: LoadMoreStatus = 'more'
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly state: WorkspaceState,
+    readonly shell: PaneHost,
+  ) {}
+
+  async getHomeData(): Promise<void> {
     const { p, api } = this.ctx
-    if (this.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+    this.shell.dashboardStarting()
 
     this.showCachedDashboard()
+    this.shell.showCachedDashboard()
 
     const banners = api.fetchBanners().then((answer) => {
       const list = listOf(answer)
@@ -40,11 +77,7 @@ export const homePane = {
       p.store.set('bannerList', this.bannerList)
     })
 
-    void this.getTodaySchedule()
-    const messages = this.messagePages
-    messages.pageNo = 2
-    // While page 1 is out, the kept messages shown page no further.
-    const messagesTicket = messages.request()
+    const messagesTicket = this.shell.reloadTodayAndMessages()
 
     const dashboard = Promise.all([
       api.fetchServiceCatalog(),
@@ -53,39 +86,22 @@ export const homePane = {
       api.fetchTodoCategories(),
       api.fetchLatestNews(),
       api.fetchNewsCategories(),
-    ]).then(([catalogue, firstMessages, counts, todoTypes, latest, categories]) => {
-      // A message search or refresh sent meanwhile has its own page 1 coming.
-      const messagesCurrent = messages.answered(messagesTicket)
+    ]).then(([catalogue, messages, counts, todoTypes, latest, categories]) => {
+      // Given back before anything else is handled, so a failing step cannot leave the list waiting.
+      const messagesCurrent = this.shell.messagesAnswered(messagesTicket)
       try {
         const list = listOf(catalogue)
         if (list) {
-          this.serviceTypeList = list
-          p.store.set('serviceTypeList', list)
-          this.switchServiceType(this.activeServiceType)
+          this.shell.catalogueArrived(list)
           if (hasFavourites(list)) {
             // The Services pane edits the strip and the catalogue apart: no shared records.
-            this.appList = list[0] ? structuredClone(appsOf(list[0])) : []
-            p.store.set('appList', this.appList)
+            this.state.appList = list[0] ? structuredClone(appsOf(list[0])) : []
+            p.store.set('appList', this.state.appList)
             void this.setAppBarLine()
           }
         }
 
-        const page = messagesCurrent && gatewayOk(firstMessages) ? pageOf(firstMessages) : undefined
-        if (page) {
-          messages.replace(page.records, nextStatus(page) === 'more', 2)
-          this.keepMessages()
-        }
-
-        applyWorkflowCounts(this, recordOf(counts), true)
-
-        const todoTypeList = listOf(todoTypes)
-        if (todoTypeList) {
-          this.todoTypeList = todoTypeList
-          p.store.set('todoTypeList', this.todoTypeList)
-        }
-
-        this.todoPages.reset()
-        void this.getTodoListData()
+        this.shell.remindersArrived({ messages: messagesCurrent ? messages : undefined, counts: recordOf(counts), todoTypes: listOf(todoTypes) })
 
         const newsList = recordOf(latest)?.newsList
         const categoryList = listOf(categories)
@@ -111,42 +127,38 @@ export const homePane = {
     })
 
     await Promise.all([banners, dashboard, notices])
-  },
+  }
 
-  /** The last answers, shown before the network answers. */
-  showCachedDashboard(this: Workspace): void {
+  /** Home's last answers, shown before the network answers. */
+  showCachedDashboard(): void {
     const { store } = this.ctx.p
     const banners = storedNonEmpty(store, 'bannerList')
     if (banners) this.bannerList = banners
-    const catalogue = storedNonEmpty(store, 'serviceTypeList')
-    if (catalogue) this.serviceTypeList = catalogue
     const apps = storedNonEmpty(store, 'appList')
     if (apps) {
-      this.appList = apps
+      this.state.appList = apps
       void this.setAppBarLine()
     }
-    const messages = storedNonEmpty(store, 'messageList')
-    if (messages) {
-      this.messagePages.replace(messages, storedNonEmpty(store, 'messageLoadMoreStatus') === 'more')
-    }
-    this.doneAccount = storedNonEmpty(store, 'doneAccount') ?? this.doneAccount
-    this.initiatedAccount = storedNonEmpty(store, 'initiatedAccount') ?? this.initiatedAccount
-    const todo = storedNonEmpty(store, 'todoAccount')
-    if (todo) {
-      this.todoAccount = todo
-      if (this.remindTabList[0]) this.remindTabList[0].num = todo
-    }
-    const todoTypes = storedNonEmpty(store, 'todoTypeList')
-    if (todoTypes) this.todoTypeList = todoTypes
     const updates = storedNonEmpty(store, 'updates')
     if (updates) this.updates = updates
     const noticeTabs = storedNonEmpty(store, 'noticeTabList')
     if (noticeTabs) this.noticeTabList = noticeTabs
-  },
+  }
+
+  /**
+   * The service search changes the favourites and persists them while this screen is covered;
+   * a stored strip that differs from the one shown is theirs. True when it was taken.
+   */
+  adoptStoredStrip(): boolean {
+    const apps = this.ctx.p.store.get('appList')
+    if (!isRecordList(apps) || idsOf(apps) === idsOf(this.state.appList)) return false
+    this.state.appList = apps as AppRecord[]
+    return true
+  }
 
   /** Sizes the strip's scroll thumb from the measured strip. */
-  async setAppBarLine(this: Workspace): Promise<void> {
-    const n = this.appList.length
+  async setAppBarLine(): Promise<void> {
+    const n = this.state.appList.length
     if (n <= 4) return
     const boxes = await this.ctx.screen.measure.measure(['app-list', 'app-box-0', 'app-box-1'])
     const strip = boxes['app-list']
@@ -158,51 +170,70 @@ export const homePane = {
     const gap = second.left - first.left - second.width
     this.allAppWidth = second.width * n + gap * (n - 1)
     if (this.allAppWidth > 0) this.appBarWidth = (this.appListWidth / this.allAppWidth) * this.appBarLineWidth
-  },
+  }
 
-  async appListScroll(this: Workspace): Promise<void> {
+  /** Entering Home measures the strip when it has a thumb that was never sized. */
+  entered(): void {
+    if (this.state.appList.length > 4 && this.appBarWidth === 0) void this.setAppBarLine()
+  }
+
+  /** The strip's scroll track, `appBarLineWidth` design units wide. */
+  trackStyle(): { width: string } {
+    return { width: `${rem(this.appBarLineWidth)}rem` }
+  }
+
+  thumbStyle(): { width: string; left: string } {
+    return { width: `${rem(this.appBarWidth)}rem`, left: `${rem(this.appBarLeft)}rem` }
+  }
+
+  /** The vertical reminder carousel wants its line height (36 design units) in px. */
+  reminderLineHeight(): number {
+    return (36 * this.state.rootFontSize) / DESIGN_ROOT
+  }
+
+  async appListScroll(): Promise<void> {
     const boxes = await this.ctx.screen.measure.measure(['app-box-0'])
     const first = boxes['app-box-0']
     const travel = this.allAppWidth - this.appListWidth
     if (!first || travel <= 0) return
     this.appBarLeft = ((this.appInitLeft - first.left) / travel) * (this.appBarLineWidth - this.appBarWidth)
-  },
+  }
 
-  change(this: Workspace, index: number): void {
+  change(index: number): void {
     this.current = index
-  },
+  }
 
-  carouselReminderChange(this: Workspace, index: number): void {
+  carouselReminderChange(index: number): void {
     this.activeCarouselReminder = index
-  },
+  }
 
-  switchNoticeTab(this: Workspace, index: number): void {
+  switchNoticeTab(index: number): void {
     this.activeNoticeTab = index
-  },
+  }
 
-  noticeTabChange(this: Workspace, index: number): void {
+  noticeTabChange(index: number): void {
     this.activeNoticeTab = index
-  },
+  }
 
-  switchDevelopmentTab(this: Workspace, index: number): void {
+  switchDevelopmentTab(index: number): void {
     this.activeDevelopmentTab = index
-  },
+  }
 
-  developmentTabChange(this: Workspace, index: number): void {
+  developmentTabChange(index: number): void {
     this.activeDevelopmentTab = index
-  },
+  }
 
   /** Pages "内部新闻", which the pane expects as the first development tab. */
-  async developmentScroll(this: Workspace): Promise<void> {
+  async developmentScroll(): Promise<void> {
     if (this.activeDevelopmentTab !== 0) return
     const boxes = await this.ctx.screen.measure.measure(['internalNewsLoadMore'])
     const more = boxes.internalNewsLoadMore
-    if (!more || more.top >= this.windowHeight + 50 || this.internalNewsLoadMoreStatus !== 'more') return
+    if (!more || more.top >= this.state.windowHeight + 50 || this.internalNewsLoadMoreStatus !== 'more') return
     this.internalNewsLoadMoreStatus = 'loading'
     await this.getInternalNewsData()
-  },
+  }
 
-  async getInternalNewsData(this: Workspace): Promise<void> {
+  async getInternalNewsData(): Promise<void> {
     this.internalNewsPage += 1
     const tab: NewsCategory | undefined = this.developmentTabList.find((c) => c.name === '内部新闻')
     if (!tab) return
@@ -215,29 +246,65 @@ export const homePane = {
     }
     tab.newsList = [...newsOf(tab), ...page.records]
     this.internalNewsLoadMoreStatus = nextStatus(page)
-  },
+  }
 
-  checkNotice(this: Workspace, item: NewsItem): Promise<void> {
+  checkNotice(item: NewsItem): Promise<void> {
     return this.checkDevelopment(item)
-  },
+  }
 
-  checkDevelopment(this: Workspace, item: NewsItem): Promise<void> {
+  checkDevelopment(item: NewsItem): Promise<void> {
     return openNewsItem(this.ctx, item)
-  },
+  }
 
-  jumpToApp(this: Workspace, app: AppRecord): void {
+  jumpToApp(app: AppRecord): void {
     openAuthLink(this.ctx, app.appUrl)
-  },
+  }
+
+  jumpTo(route: string): void {
+    this.shell.jumpTo(route)
+  }
+
+  openScan(): Promise<void> {
+    return this.shell.openScan()
+  }
 
   /** A picture's address on the file store. */
-  pictureUrl(this: Workspace, path: unknown): string {
+  pictureUrl(path: unknown): string {
     return getFileUrl(this.ctx.p.store, path)
-  },
+  }
+
+  /** An application icon's address on the file store. */
+  appIconSrc(app: AppRecord): string {
+    return getFileUrl(this.ctx.p.store, app.appIcon)
+  }
 
   /** The department and release day below a notice row's title. */
-  newsMeta(this: Workspace, item: NewsItem): NewsMeta {
+  newsMeta(item: NewsItem): NewsMeta {
     return newsMeta(item)
-  },
-}
+  }
 
-export type HomePane = typeof homePane
+  /** Until the start-up load has run, the kept news are still to come: "no data" would be untrue. */
+  startupRan(): boolean {
+    return this.shell.startupRan()
+  }
+
+  // ---- the reminder cards, whose records the Reminders pane loads -------------------
+
+  /** The to-do card shows the first pending item, once there is a count and an item. */
+  todoCard(): WorkflowRecord | undefined {
+    return this.state.todoAccount !== 0 ? this.shell.firstTodo() : undefined
+  }
+
+  /** The schedule card's badge: the count of the Reminders pane's schedule sub-tab. */
+  scheduleBadge(): number {
+    return this.shell.remindCount('日程')
+  }
+
+  openMailbox(): void {
+    this.shell.openMailbox()
+  }
+
+  checkSchedule(record: Pick<ScheduleRecord, 'id'>): void {
+    this.shell.checkSchedule(record)
+  }
+}

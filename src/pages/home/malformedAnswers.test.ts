@@ -52,10 +52,17 @@ function answerAll(fake: FakePlatform, body: (name: OperationName) => unknown): 
 
 /** The screen's state as plain data. */
 function state(ws: Workspace, changedAnyway: string[]): Record<string, unknown> {
-  // Which requests a list's answers belong to is bookkeeping, not what the screen shows.
-  const shown = (key: string, value: unknown) => (key === 'generation' ? undefined : value)
-  const data: Record<string, unknown> = JSON.parse(JSON.stringify({ ...ws, ctx: undefined, handles: undefined }, shown))
-  for (const key of changedAnyway) delete data[key]
+  // Which requests a list's answers belong to is bookkeeping, not what the screen shows; the
+  // context and the panes' way back to the shell are no state.
+  const shown = (key: string, value: unknown) => (['generation', 'ctx', 'shell', 'handles'].includes(key) ? undefined : value)
+  const data: Record<string, unknown> = JSON.parse(JSON.stringify(ws, shown))
+  // `changedAnyway` are paths ("home.x").
+  for (const path of changedAnyway) {
+    const keys = path.split('.')
+    const last = keys.pop() as string
+    const owner = keys.reduce<Record<string, unknown>>((o, k) => o[k] as Record<string, unknown>, data)
+    delete owner[last]
+  }
   return data
 }
 
@@ -63,12 +70,12 @@ type Row = [string, (ws: Workspace) => Promise<unknown>, string[]]
 
 const HANDLERS: Row[] = [
   // The dashboard load empties the pending list before it asks for it again.
-  ['getHomeData', (ws) => ws.getHomeData(), ['todoPages']],
+  ['getHomeData', (ws) => ws.home.getHomeData(), ['todoPages']],
   ['getInternalMailData', (ws) => ws.getInternalMailData(), []],
   ['getThisMonthSchedule', (ws) => ws.getThisMonthSchedule(), []],
-  ['getRulesRegulationsData', (ws) => ws.getRulesRegulationsData(), []],
-  ['regulationsPullDownRefresh', (ws) => ws.regulationsPullDownRefresh(), []],
-  ['servicesPullDownRefresh', (ws) => ws.servicesPullDownRefresh(), []],
+  ['getRulesRegulationsData', (ws) => ws.regulations.getRulesRegulationsData(), []],
+  ['regulationsPullDownRefresh', (ws) => ws.regulations.regulationsPullDownRefresh(), []],
+  ['servicesPullDownRefresh', (ws) => ws.services.servicesPullDownRefresh(), []],
   ['refreshTodo', (ws) => ws.refreshTodo(), []],
   ['getForceReadingData', (ws) => ws.getForceReadingData(), []],
   ['getversionData', (ws) => ws.getversionData(), []],
@@ -120,29 +127,29 @@ describe('records without their lists', () => {
     fake.http.reply('fetchRegulations', ok([{ title: '全部' }]))
     fake.http.reply('fetchNewsPage', page([news(7)], 2, 2))
     fake.http.reply('toggleAppFavourite', ok(null))
-    await ws.getHomeData()
-    await ws.getRulesRegulationsData()
+    await ws.home.getHomeData()
+    await ws.regulations.getRulesRegulationsData()
     await fake.settle()
-    expect([ws.appList, ws.carouselReminder, ws.checkSecondaryService, ws.RegulationsFileList]).toEqual([[], [], [ws.serviceTypeList[0]], []])
+    expect([ws.state.appList, ws.home.carouselReminder, ws.services.checkSecondaryService, ws.regulations.RegulationsFileList]).toEqual([[], [], [ws.services.serviceTypeList[0]], []])
 
-    ws.switchServiceType(1)
-    expect(ws.checkSecondaryService).toEqual([])
-    await ws.collect(app(9, 0))
-    expect(ws.serviceTypeList[0].children).toEqual([app(9)])
-    await ws.cancelCollect(app(9))
-    expect([ws.serviceTypeList[0].children, ws.appList]).toEqual([[], []])
+    ws.services.switchServiceType(1)
+    expect(ws.services.checkSecondaryService).toEqual([])
+    await ws.services.collect(app(9, 0))
+    expect(ws.services.serviceTypeList[0].children).toEqual([app(9)])
+    await ws.services.cancelCollect(app(9))
+    expect([ws.services.serviceTypeList[0].children, ws.state.appList]).toEqual([[], []])
 
-    await ws.getInternalNewsData()
-    expect(ws.developmentTabList[0].newsList).toEqual([news(7)])
+    await ws.home.getInternalNewsData()
+    expect(ws.home.developmentTabList[0].newsList).toEqual([news(7)])
   })
 
   it.each<[string, (ws: Workspace) => unknown, unknown]>([
-    ['news day', (ws) => ws.newsMeta({} as NewsItem).day, ''],
+    ['news day', (ws) => ws.home.newsMeta({} as NewsItem).day, ''],
     ['message day', (ws) => ws.messageDay(undefined), ''],
     ['schedule span', (ws) => ws.scheduleSpan({} as ScheduleRecord), ' - '],
     ['schedule state', (ws) => ws.getScheduleClass({} as ScheduleRecord), 'not-end'],
-    ['file time', (ws) => ws.fileTime(undefined), ''],
-    ['application icon', (ws) => ws.appIconSrc({} as AppRecord), ''],
+    ['file time', (ws) => ws.regulations.fileTime(undefined), ''],
+    ['application icon', (ws) => ws.services.appIconSrc({} as AppRecord), ''],
   ])('shows the %s of a record without its field as empty', (_name, helper, shown) => {
     expect(helper(setup().ws)).toBe(shown)
   })

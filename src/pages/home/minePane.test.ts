@@ -33,7 +33,7 @@ function setup(options: FakeOptions = {}) {
     ...options,
   })
   const ws = new Workspace(ctx)
-  ws.userInfo = SESSION.userInfo ?? {}
+  ws.state.userInfo = SESSION.userInfo ?? {}
   return { ws, fake, screen }
 }
 

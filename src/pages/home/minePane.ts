@@ -77,7 +77,7 @@ export const minePane = {
     // Unbound while the tunnel is still up: behind a closed one the call never leaves the
     // phone, and the signed-out user's pushes would keep arriving for the next person. A
     // failed or silent unbind still ends in the sign-in screen.
-    const unbind = api.unbindPushClient(String(this.userInfo.username ?? ''), stored(p.store, 'cid') ?? '')
+    const unbind = api.unbindPushClient(String(this.state.userInfo.username ?? ''), stored(p.store, 'cid') ?? '')
     await answeredWithin(p.timers, unbind, UNBIND_WAIT_MS)
     this.closeVpn()
     p.push.clearNotifications()

@@ -25,51 +25,51 @@ describe('Regulations pane', () => {
     const { ws, fake } = setup(library('旧'))
     fake.http.hold('fetchRegulations')
     fake.http.reply('fetchRegulations', { code: 200, result: library('新') })
-    const loading = ws.getRulesRegulationsData()
-    expect(ws.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([
+    const loading = ws.regulations.getRulesRegulationsData()
+    expect(ws.regulations.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([
       ['旧总则', 'pdf'],
       ['旧办法', 'docx'],
     ])
     fake.http.resume('fetchRegulations')
     await loading
-    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['新总则', '新办法'])
+    expect(ws.regulations.RegulationsFileList.map((f) => f.title)).toEqual(['新总则', '新办法'])
     expect(fake.store.get('regulationsTypeList')).toEqual(library('新'))
   })
 
   it('keeps the cached library when the load fails', async () => {
     const { ws, fake } = setup(library('旧'))
     fake.http.reply('fetchRegulations', { code: 500, result: null })
-    await ws.getRulesRegulationsData()
-    expect(ws.regulationsTypeList).toEqual(library('旧'))
-    expect(ws.RegulationsFileList).toHaveLength(2)
+    await ws.regulations.getRulesRegulationsData()
+    expect(ws.regulations.regulationsTypeList).toEqual(library('旧'))
+    expect(ws.regulations.RegulationsFileList).toHaveLength(2)
   })
 
   it('pull-down refresh keeps the selected category and lists its refreshed files, without persisting', async () => {
     const { ws, fake, screen } = setup()
-    ws.regulationsTypeList = library('旧')
-    ws.switchRegulationsType(1)
-    expect(ws.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([['旧考勤', 'xlsx']])
+    ws.regulations.regulationsTypeList = library('旧')
+    ws.regulations.switchRegulationsType(1)
+    expect(ws.regulations.RegulationsFileList.map((f) => [f.title, f.type])).toEqual([['旧考勤', 'xlsx']])
     fake.http.reply('fetchRegulations', { code: 200, result: library('新') })
-    await ws.regulationsPullDownRefresh()
-    expect(ws.activeRegulationsType).toBe(1)
-    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['新考勤'])
+    await ws.regulations.regulationsPullDownRefresh()
+    expect(ws.regulations.activeRegulationsType).toBe(1)
+    expect(ws.regulations.RegulationsFileList.map((f) => f.title)).toEqual(['新考勤'])
     expect(fake.store.get('regulationsTypeList')).toBeUndefined()
     expect(screen.pullDown.stops).toBe(1)
   })
 
   it('a failed pull-down refresh ends the indicator and keeps the list', async () => {
     const { ws, fake, screen } = setup()
-    ws.regulationsTypeList = library('旧')
-    ws.switchRegulationsType(0)
+    ws.regulations.regulationsTypeList = library('旧')
+    ws.regulations.switchRegulationsType(0)
     fake.http.fail('fetchRegulations')
-    await ws.regulationsPullDownRefresh()
-    expect(ws.RegulationsFileList.map((f) => f.title)).toEqual(['旧总则', '旧办法'])
+    await ws.regulations.regulationsPullDownRefresh()
+    expect(ws.regulations.RegulationsFileList.map((f) => f.title)).toEqual(['旧总则', '旧办法'])
     expect(screen.pullDown.stops).toBe(1)
   })
 
   it('opens a file in the preview, asking nothing of the gateway', () => {
     const { ws, fake } = setup()
-    ws.checkFile(file('总则', 'rules/a.pdf'))
+    ws.regulations.checkFile(file('总则', 'rules/a.pdf'))
     expect(fake.nav.pushed()).toHaveLength(1)
     expect(fake.nav.pushed()[0]).toMatch(/^\/pages\/webview\/index\?url=.*onlinePreview/)
     expect(fake.http.calls).toEqual([])

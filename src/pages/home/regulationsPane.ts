@@ -1,18 +1,32 @@
 // Regulations pane: the rules-and-regulations library; documents open in the preview service.
 import { listOf } from '../../api/envelopes'
 import type { RegulationCategory, RegulationFile } from '../../api/records'
+import type { ScreenContext } from '../../app/context'
 import { storedNonEmpty } from '../../app/stored'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { fileIcon, formatFileTime, withType } from '../../utils/documentRows'
 import { checkFile } from '../../utils/previewLink'
-import type { RegulationRow, Workspace } from './Workspace'
+import { PANE, type PaneHost, type WorkspaceState } from './workspaceState'
+
+export type RegulationRow = RegulationFile & { type: string }
 
 function filesOf(categories: RegulationCategory[], index: number): RegulationRow[] {
   return withType(categories[index]?.relationRuleList)
 }
 
-export const regulationsPane = {
-  async getRulesRegulationsData(this: Workspace): Promise<void> {
+export class RegulationsPane {
+  regulationsTypeList: RegulationCategory[] = []
+  activeRegulationsType = 0
+  RegulationsFileList: RegulationRow[] = []
+  regulationsAltNotRadius = false
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly state: WorkspaceState,
+    readonly shell: PaneHost,
+  ) {}
+
+  async getRulesRegulationsData(): Promise<void> {
     const cached = storedNonEmpty(this.ctx.p.store, 'regulationsTypeList')
     if (cached) {
       this.regulationsTypeList = cached
@@ -23,41 +37,53 @@ export const regulationsPane = {
     this.regulationsTypeList = list
     this.ctx.p.store.set('regulationsTypeList', this.regulationsTypeList)
     this.RegulationsFileList = filesOf(this.regulationsTypeList, 0)
-  },
+  }
 
-  async regulationsPullDownRefresh(this: Workspace): Promise<void> {
+  async regulationsPullDownRefresh(): Promise<void> {
     const list = listOf(await this.ctx.api.fetchRegulations())
     if (list) {
       this.regulationsTypeList = list
       this.RegulationsFileList = filesOf(this.regulationsTypeList, this.activeRegulationsType)
     }
     this.ctx.screen.pullDown.stop()
-  },
+  }
 
-  switchRegulationsType(this: Workspace, index: number): void {
+  switchRegulationsType(index: number): void {
     this.activeRegulationsType = index
     this.RegulationsFileList = filesOf(this.regulationsTypeList, index)
-  },
+  }
 
-  checkFile(this: Workspace, file: RegulationFile): void {
+  checkFile(file: RegulationFile): void {
     checkFile(this.ctx.p, file)
-  },
+  }
 
-  regulationsTypeClass(this: Workspace, index: number): Record<string, boolean> {
+  /** The pull-down gate of the file list. */
+  async regulationsFileListScroll(): Promise<void> {
+    await this.shell.listGate(PANE.regulations, null, 'regulations-file-list', 'regulations-file-0')
+  }
+
+  /** A filler of zero height drops its rounded corner; the flag is never cleared. */
+  fillerMeasured(height: number | undefined): void {
+    if (height === 0) this.regulationsAltNotRadius = true
+  }
+
+  regulationsTypeClass(index: number): Record<string, boolean> {
     return categoryClass(index, this.activeRegulationsType, this.regulationsTypeList.length, this.regulationsAltNotRadius)
-  },
+  }
 
-  regulationsAltClass(this: Workspace): Record<string, boolean> {
+  regulationsAltClass(): Record<string, boolean> {
     return altClass(this.activeRegulationsType, this.regulationsTypeList.length, this.regulationsAltNotRadius)
-  },
+  }
 
-  fileTime(this: Workspace, createTime: string | undefined): string {
+  fileTime(createTime: string | undefined): string {
     return formatFileTime(createTime)
-  },
+  }
 
-  fileIcon(this: Workspace, type: string): string {
+  fileIcon(type: string): string {
     return fileIcon(type)
-  },
-}
+  }
 
-export type RegulationsPane = typeof regulationsPane
+  jumpTo(route: string): void {
+    this.shell.jumpTo(route)
+  }
+}

@@ -50,7 +50,7 @@ describe('pending items', () => {
     expect(fake.http.last('fetchTodoPage')?.query).toEqual({ pageNo: '1', pageSize: '30', type: '0' })
     expect(vm.todoList.map((t) => t.id)).toEqual([5, 6])
     expect([vm.todoPageNo, vm.todoLoadMoreStatus]).toEqual([3, 'more'])
-    expect([vm.todoAccount, vm.remindTabList[0].num, vm.doneAccount]).toEqual([2, 2, 0])
+    expect([vm.state.todoAccount, vm.remindTabList[0].num, vm.state.doneAccount]).toEqual([2, 2, 0])
     expect(fake.store.get('todoAccount')).toBeUndefined()
 
     await vm.getTodoListData()
@@ -73,18 +73,18 @@ describe('pending items', () => {
   it('the to-do pull-down applies nothing when one of its three calls fails', async () => {
     const { fake, vm, screen } = setup()
     vm.todoPages.replace([todo(1)], true, 2)
-    vm.todoAccount = 1
+    vm.state.todoAccount = 1
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 3, initiatedAccount: 4, todoAccount: 5 }))
     fake.http.reply('fetchTodoPage', page([todo(7)], 1, 2))
     fake.http.fail('fetchTodoCategories')
     await vm.todoPullDownRefresh()
-    expect([vm.todoList, vm.todoLoadMoreStatus, vm.todoPageNo, vm.todoAccount]).toEqual([[], 'loading', 1, 1])
+    expect([vm.todoList, vm.todoLoadMoreStatus, vm.todoPageNo, vm.state.todoAccount]).toEqual([[], 'loading', 1, 1])
     expect(screen.pullDown.stops).toBe(1)
 
     fake.http.reply('fetchTodoCategories', ok([{ webType: 0, webName: '全部' }]))
     await vm.todoPullDownRefresh()
     expect(vm.todoList.map((t) => t.id)).toEqual([7])
-    expect([vm.todoLoadMoreStatus, vm.todoPageNo, vm.todoAccount, vm.remindTabList[0].num]).toEqual(['more', 2, 5, 5])
+    expect([vm.todoLoadMoreStatus, vm.todoPageNo, vm.state.todoAccount, vm.remindTabList[0].num]).toEqual(['more', 2, 5, 5])
     expect(fake.store.get('todoTypeList')).toHaveLength(1)
     expect(fake.store.get('todoAccount')).toBeUndefined()
   })
@@ -123,7 +123,7 @@ describe('the two paged lists', () => {
   async function onPage1(tab: number) {
     const s = setup()
     serveBothLists(s.fake)
-    s.vm.windowHeight = 800
+    s.vm.state.windowHeight = 800
     s.vm.activeNav = 1
     s.vm.activeRemindTab = tab
     s.screen.measure.set('nav-bar', { top: 700 })
@@ -170,7 +170,7 @@ describe('the two paged lists', () => {
     screen.measure.set('nav-bar', { top: 700 })
     screen.measure.set('messageLoadMore', { top: 600 })
     fake.http.hold('fetchMessagePage')
-    void vm.getHomeData()
+    void vm.home.getHomeData()
     void vm.messageHandleScroll()
     await fake.settle()
     expect([vm.messageList, vm.messageLoadMoreStatus]).toEqual([kept, 'more'])
@@ -227,7 +227,7 @@ describe('schedules', () => {
     await vm.getTodaySchedule()
     expect(fake.http.last('fetchSchedules')?.query).toEqual({ date: '2024-05-15' })
     expect(vm.calendarValue).toBe('2024-05-15')
-    expect(vm.todaySchedule.map((s) => s.id)).toEqual(kept)
+    expect(vm.state.todaySchedule.map((s) => s.id)).toEqual(kept)
     expect(vm.remindTabList[1].num).toBe(kept.length)
     expect(fake.store.get('todaySchedule')).toHaveLength(kept.length)
     // The day's list shows them all, the ended one greyed.
@@ -238,7 +238,7 @@ describe('schedules', () => {
     const { fake, vm } = setup({ store: { todaySchedule: [schedule(1, '18:00')] } })
     fake.http.hold()
     void vm.getTodaySchedule()
-    expect([vm.todaySchedule.length, vm.remindTabList[1].num]).toEqual([1, 1])
+    expect([vm.state.todaySchedule.length, vm.remindTabList[1].num]).toEqual([1, 1])
   })
 
   it('marks the days of this month and persists them even when the answer is no success', async () => {
@@ -390,7 +390,7 @@ describe('mailbox', () => {
     fake.http.reply('fetchMailPage', page([{ title: '新邮件', isRead: 0 }]))
     await vm.getInternalMailData()
     expect(fake.http.callsTo('fetchMailPage')).toHaveLength(reads ? 1 : 0)
-    expect([vm.internalMailNum, vm.unReadInternalMail.title]).toEqual(reads ? [5, '新邮件'] : [2, '旧邮件'])
+    expect([vm.state.internalMailNum, vm.state.unReadInternalMail.title]).toEqual(reads ? [5, '新邮件'] : [2, '旧邮件'])
     if (reads) {
       expect(fake.http.last('fetchMailPage')?.query).toEqual({ current: '1', size: '10', ascs: 'isRead' })
       expect(fake.store.get('internalMailNum')).toBe(5)

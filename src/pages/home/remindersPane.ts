@@ -11,6 +11,7 @@ import { dateText } from '../../utils/dateText'
 import { getMonthRange } from '../../utils/getMonthRange'
 import type { ListIds } from '../../utils/pagedList'
 import type { Workspace } from './Workspace'
+import type { RemindersDashboard } from './workspaceState'
 
 /** The mail service's sign-on: an authorization-code request whose callback stays unencoded, as the identity service expects. */
 export function mailboxSignOnAddress(s: BuildSettings): string {
@@ -39,9 +40,9 @@ function setBadge(vm: Workspace, name: string, num: number): void {
 /** A counts answer: the three counts and the "待办" badge; persisted when asked. */
 export function applyWorkflowCounts(vm: Workspace, counts: WorkflowCounts | undefined, persist: boolean): void {
   if (!isRecord(counts)) return
-  vm.doneAccount = counts.doneAccount
-  vm.initiatedAccount = counts.initiatedAccount
-  vm.todoAccount = counts.todoAccount
+  vm.state.doneAccount = counts.doneAccount
+  vm.state.initiatedAccount = counts.initiatedAccount
+  vm.state.todoAccount = counts.todoAccount
   if (persist) {
     vm.ctx.p.store.set('doneAccount', counts.doneAccount)
     vm.ctx.p.store.set('initiatedAccount', counts.initiatedAccount)
@@ -78,6 +79,43 @@ export const remindersPane = {
     this.ctx.p.nav.push(webviewRoute(mailboxSignOnAddress(this.ctx.settings)))
   },
 
+  /** The pane's kept copies, shown by the dashboard load before its answers. */
+  showCachedReminders(this: Workspace): void {
+    const { store } = this.ctx.p
+    const messages = storedNonEmpty(store, 'messageList')
+    if (messages) this.messagePages.replace(messages, storedNonEmpty(store, 'messageLoadMoreStatus') === 'more')
+    const { state } = this
+    state.doneAccount = storedNonEmpty(store, 'doneAccount') ?? state.doneAccount
+    state.initiatedAccount = storedNonEmpty(store, 'initiatedAccount') ?? state.initiatedAccount
+    const todo = storedNonEmpty(store, 'todoAccount')
+    if (todo) {
+      state.todoAccount = todo
+      if (this.remindTabList[0]) this.remindTabList[0].num = todo
+    }
+    const todoTypes = storedNonEmpty(store, 'todoTypeList')
+    if (todoTypes) this.todoTypeList = todoTypes
+  },
+
+  /** The dashboard's answers for this pane; the pending items then load from their first page. */
+  takeDashboard(this: Workspace, { messages, counts, todoTypes }: RemindersDashboard): void {
+    const { p } = this.ctx
+    const page = messages && gatewayOk(messages) ? pageOf(messages) : undefined
+    if (page) {
+      this.messagePages.replace(page.records, nextStatus(page) === 'more', 2)
+      this.keepMessages()
+    }
+
+    applyWorkflowCounts(this, counts, true)
+
+    if (todoTypes) {
+      this.todoTypeList = todoTypes
+      p.store.set('todoTypeList', this.todoTypeList)
+    }
+
+    this.todoPages.reset()
+    void this.getTodoListData()
+  },
+
   // ---- pending items ---------------------------------------------------------------
 
   /** The next page; an answer to a request sent before a refresh is dropped. */
@@ -104,8 +142,8 @@ export const remindersPane = {
     const counts = api.fetchWorkflowCounts().then((answer) => {
       const counts = recordOf(answer)
       if (!counts) return
-      this.todoAccount = counts.todoAccount
-      setBadge(this, '待办', this.todoAccount)
+      this.state.todoAccount = counts.todoAccount
+      setBadge(this, '待办', this.state.todoAccount)
     })
     await Promise.all([reload, counts])
   },
@@ -165,7 +203,7 @@ export const remindersPane = {
     const { p } = this.ctx
     const cached = storedNonEmpty(p.store, 'todaySchedule')
     if (cached) {
-      this.todaySchedule = cached
+      this.state.todaySchedule = cached
       setBadge(this, '日程', cached.length)
     }
     const today = dateText(p.clock.now())
@@ -173,9 +211,9 @@ export const remindersPane = {
     const list = listOf(await this.getSchedule(today))
     if (!list) return
     const now = p.clock.now()
-    this.todaySchedule = list.filter((s) => scheduleEnd(s) > now)
-    p.store.set('todaySchedule', this.todaySchedule)
-    setBadge(this, '日程', this.todaySchedule.length)
+    this.state.todaySchedule = list.filter((s) => scheduleEnd(s) > now)
+    p.store.set('todaySchedule', this.state.todaySchedule)
+    setBadge(this, '日程', this.state.todaySchedule.length)
   },
 
   async getThisMonthSchedule(this: Workspace): Promise<void> {
@@ -334,8 +372,9 @@ export const remindersPane = {
 
   async getInternalMailData(this: Workspace): Promise<void> {
     const { api, p } = this.ctx
-    this.internalMailNum = stored(p.store, 'internalMailNum') ?? this.internalMailNum
-    this.unReadInternalMail = storedNonEmpty(p.store, 'unReadInternalMail') ?? this.unReadInternalMail
+    const { state } = this
+    state.internalMailNum = stored(p.store, 'internalMailNum') ?? state.internalMailNum
+    state.unReadInternalMail = storedNonEmpty(p.store, 'unReadInternalMail') ?? state.unReadInternalMail
     if (!mailboxOk(await api.checkMailboxAccess())) return
     const [count, page] = await Promise.all([
       api.fetchMailUnreadCount(),
@@ -345,14 +384,14 @@ export const remindersPane = {
     if (unreadCount) {
       const unread = Number(unreadCount.wd)
       if (Number.isFinite(unread)) {
-        this.internalMailNum = unread
+        state.internalMailNum = unread
         p.store.set('internalMailNum', unread)
       }
     }
     const first = gatewayOk(page) ? pageOf(page)?.records[0] : undefined
     if (first) {
-      this.unReadInternalMail = { ...first }
-      p.store.set('unReadInternalMail', this.unReadInternalMail)
+      state.unReadInternalMail = { ...first }
+      p.store.set('unReadInternalMail', state.unReadInternalMail)
     }
   },
 }

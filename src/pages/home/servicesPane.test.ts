@@ -31,8 +31,8 @@ function catalogue(): ServiceCategory[] {
 function setup() {
   const { ctx, fake, screen } = createFakeContext()
   const ws = new Workspace(ctx)
-  ws.serviceTypeList = catalogue()
-  ws.appList = [app(1, '请假', 1)]
+  ws.services.serviceTypeList = catalogue()
+  ws.state.appList = [app(1, '请假', 1)]
   return { ws, fake, screen }
 }
 
@@ -49,35 +49,35 @@ describe('Services pane', () => {
     [7, []],
   ])('category %i shows the groups %j', (index, titles) => {
     const { ws } = setup()
-    ws.switchServiceType(index)
-    expect(ws.activeServiceType).toBe(index)
-    expect(ws.checkSecondaryService.map((g) => g.title)).toEqual(titles)
+    ws.services.switchServiceType(index)
+    expect(ws.services.activeServiceType).toBe(index)
+    expect(ws.services.checkSecondaryService.map((g) => g.title)).toEqual(titles)
   })
 
   it('marks a favourite listed in several places everywhere and appends it once', async () => {
     const { ws, fake } = setup()
     fake.http.reply('toggleAppFavourite', { code: 200, result: null })
-    ws.switchServiceType(1)
-    await ws.collect(ws.checkSecondaryService[0].children[0])
+    ws.services.switchServiceType(1)
+    await ws.services.collect(ws.services.checkSecondaryService[0].children[0])
 
     expect(fake.http.last('toggleAppFavourite')?.body).toEqual({ appId: 2 })
     // Three listed copies and the one now in the favourites.
-    expect(copies(ws.serviceTypeList, 2).map((a) => a.collection)).toEqual([1, 1, 1, 1])
-    expect(ws.appList.map((a) => a.id)).toEqual([1, 2])
-    expect(ws.serviceTypeList[0].children.map((a) => a.id)).toEqual([1, 2])
-    expect(fake.store.get('appList')).toEqual(ws.appList)
-    expect(fake.store.get('serviceTypeList')).toEqual(ws.serviceTypeList)
+    expect(copies(ws.services.serviceTypeList, 2).map((a) => a.collection)).toEqual([1, 1, 1, 1])
+    expect(ws.state.appList.map((a) => a.id)).toEqual([1, 2])
+    expect(ws.services.serviceTypeList[0].children.map((a) => a.id)).toEqual([1, 2])
+    expect(fake.store.get('appList')).toEqual(ws.state.appList)
+    expect(fake.store.get('serviceTypeList')).toEqual(ws.services.serviceTypeList)
   })
 
   it('removes a favourite from within the favourites group, the strip and the stored copies', async () => {
     const { ws, fake } = setup()
     fake.http.reply('toggleAppFavourite', { code: 200, result: null })
-    ws.switchServiceType(0)
-    await ws.cancelCollect(ws.checkSecondaryService[0].children[0])
+    ws.services.switchServiceType(0)
+    await ws.services.cancelCollect(ws.services.checkSecondaryService[0].children[0])
 
-    expect(ws.checkSecondaryService[0].children).toEqual([])
-    expect(ws.appList).toEqual([])
-    expect(copies(ws.serviceTypeList, 1).map((a) => a.collection)).toEqual([0])
+    expect(ws.services.checkSecondaryService[0].children).toEqual([])
+    expect(ws.state.appList).toEqual([])
+    expect(copies(ws.services.serviceTypeList, 1).map((a) => a.collection)).toEqual([0])
     expect(fake.store.get('appList')).toEqual([])
     expect(copies(fake.store.get('serviceTypeList') ?? [], 1)).toEqual([app(1, '请假', 0)])
   })
@@ -88,10 +88,10 @@ describe('Services pane', () => {
   ])('changes no star and no list after %s', async (_, script) => {
     const { ws, fake } = setup()
     script(fake)
-    await ws.collect(ws.serviceTypeList[1].subCategories[0].children[0])
-    await ws.cancelCollect(ws.serviceTypeList[0].children[0])
-    expect(ws.serviceTypeList).toEqual(catalogue())
-    expect(ws.appList).toEqual([app(1, '请假', 1)])
+    await ws.services.collect(ws.services.serviceTypeList[1].subCategories[0].children[0])
+    await ws.services.cancelCollect(ws.services.serviceTypeList[0].children[0])
+    expect(ws.services.serviceTypeList).toEqual(catalogue())
+    expect(ws.state.appList).toEqual([app(1, '请假', 1)])
     expect(fake.store.keys()).toEqual([])
   })
 
@@ -102,40 +102,40 @@ describe('Services pane', () => {
     fake.http.reply('fetchServiceCatalog', { code: 200, result: fresh })
     screen.measure.set('service-alt', { top: 500, height: 0 })
     screen.measure.set('regulations-alt', { top: 500, height: 120 })
-    ws.switchServiceType(1)
-    await ws.servicesPullDownRefresh()
+    ws.services.switchServiceType(1)
+    await ws.services.servicesPullDownRefresh()
 
-    expect(ws.serviceTypeList).toEqual(fresh)
-    expect(ws.checkSecondaryService.map((g) => g.title)).toEqual(['新组'])
+    expect(ws.services.serviceTypeList).toEqual(fresh)
+    expect(ws.services.checkSecondaryService.map((g) => g.title)).toEqual(['新组'])
     expect(fake.store.get('serviceTypeList')).toBeUndefined()
     expect(screen.pullDown.stops).toBe(1)
-    expect([ws.serviceAltNotRadius, ws.regulationsAltNotRadius]).toEqual([true, false])
+    expect([ws.services.serviceAltNotRadius, ws.regulations.regulationsAltNotRadius]).toEqual([true, false])
   })
 
   it('a failed pull-down refresh only ends the indicator', async () => {
     const { ws, fake, screen } = setup()
     fake.http.fail('fetchServiceCatalog')
-    await ws.servicesPullDownRefresh()
-    expect(ws.serviceTypeList).toEqual(catalogue())
+    await ws.services.servicesPullDownRefresh()
+    expect(ws.services.serviceTypeList).toEqual(catalogue())
     expect(screen.pullDown.stops).toBe(1)
     expect(screen.measure.requests).toEqual([])
   })
 
   it('shown again, takes the favourites another screen stored, and keeps its own otherwise', () => {
     const { ws, fake } = setup()
-    fake.store.set('appList', ws.appList)
+    fake.store.set('appList', ws.state.appList)
     const refreshed = catalogue().slice(0, 2)
-    ws.serviceTypeList = refreshed
+    ws.services.serviceTypeList = refreshed
     ws.onShow()
-    expect(ws.serviceTypeList).toBe(refreshed)
+    expect(ws.services.serviceTypeList).toBe(refreshed)
 
     const elsewhere = catalogue()
     elsewhere[0].children.push(app(4, '立项', 1))
     fake.store.set('serviceTypeList', elsewhere)
     fake.store.set('appList', [app(1, '请假', 1), app(4, '立项', 1)])
-    ws.switchServiceType(0)
+    ws.services.switchServiceType(0)
     ws.onShow()
-    expect(ws.appList.map((a) => a.id)).toEqual([1, 4])
-    expect(ws.checkSecondaryService[0].children.map((a) => a.id)).toEqual([1, 4])
+    expect(ws.state.appList.map((a) => a.id)).toEqual([1, 4])
+    expect(ws.services.checkSecondaryService[0].children.map((a) => a.id)).toEqual([1, 4])
   })
 })

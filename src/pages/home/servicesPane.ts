@@ -1,16 +1,15 @@
 // Services pane: the catalogue of business applications and the favourites.
-import { isRecordList, listOf } from '../../api/envelopes'
+import { listOf } from '../../api/envelopes'
 import type { AppRecord, ServiceCategory, ServiceGroup } from '../../api/records'
-import { storedNonEmpty } from '../../app/stored'
-import { applyFavourite, groupsIn } from '../../utils/favourites'
+import { openAuthLink } from '../../app/authLink'
+import type { ScreenContext } from '../../app/context'
 import { favouriteToggled, saveFavourites } from '../../app/favourites'
+import { storedNonEmpty } from '../../app/stored'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
+import { DEFAULT_APP_ICON } from '../../ui/defaultPictures'
+import { applyFavourite, groupsIn } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
-import type { Workspace } from './Workspace'
-
-function idsOf(apps: AppRecord[]): string {
-  return JSON.stringify(apps.map((a) => String(a.id)))
-}
+import { PANE, type PaneHost, type WorkspaceState } from './workspaceState'
 
 /** The groups shown for a category: the favourites category is its own single group. */
 export function groupsOf(catalogue: ServiceCategory[], index: number): (ServiceCategory | ServiceGroup)[] {
@@ -19,41 +18,60 @@ export function groupsOf(catalogue: ServiceCategory[], index: number): (ServiceC
   return category ? groupsIn(category) : []
 }
 
-export const servicesPane = {
-  switchServiceType(this: Workspace, index: number): void {
+export class ServicesPane {
+  defaultAppIcon = DEFAULT_APP_ICON
+  serviceTypeList: ServiceCategory[] = []
+  activeServiceType = 0
+  checkSecondaryService: (ServiceCategory | ServiceGroup)[] = []
+  serviceAltNotRadius = false
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly state: WorkspaceState,
+    readonly shell: PaneHost,
+  ) {}
+
+  switchServiceType(index: number): void {
     this.activeServiceType = index
     this.checkSecondaryService = groupsOf(this.serviceTypeList, index)
-  },
+  }
 
-  async collect(this: Workspace, app: AppRecord): Promise<void> {
+  /** The kept catalogue, shown before the dashboard's answer. */
+  showCachedCatalogue(): void {
+    const catalogue = storedNonEmpty(this.ctx.p.store, 'serviceTypeList')
+    if (catalogue) this.serviceTypeList = catalogue
+  }
+
+  /** The dashboard's catalogue: kept for the service search, the groups recomputed. */
+  takeCatalogue(catalogue: ServiceCategory[]): void {
+    this.serviceTypeList = catalogue
+    this.ctx.p.store.set('serviceTypeList', catalogue)
+    this.switchServiceType(this.activeServiceType)
+  }
+
+  /** The catalogue the service search stored beside the favourites it changed. */
+  adoptStoredCatalogue(): void {
+    const catalogue = storedNonEmpty(this.ctx.p.store, 'serviceTypeList')
+    if (!catalogue) return
+    this.serviceTypeList = catalogue
+    this.switchServiceType(this.activeServiceType)
+  }
+
+  collect(app: AppRecord): Promise<void> {
+    return this.flip(app, true)
+  }
+
+  cancelCollect(app: AppRecord): Promise<void> {
+    return this.flip(app, false)
+  }
+
+  private async flip(app: AppRecord, on: boolean): Promise<void> {
     if (!(await favouriteToggled(this.ctx.api, app))) return
-    this.appList = applyFavourite(this.serviceTypeList, this.appList, app, true)
-    saveFavourites(this.ctx.p.store, this.serviceTypeList, this.appList)
-  },
+    this.state.appList = applyFavourite(this.serviceTypeList, this.state.appList, app, on)
+    saveFavourites(this.ctx.p.store, this.serviceTypeList, this.state.appList)
+  }
 
-  async cancelCollect(this: Workspace, app: AppRecord): Promise<void> {
-    if (!(await favouriteToggled(this.ctx.api, app))) return
-    this.appList = applyFavourite(this.serviceTypeList, this.appList, app, false)
-    saveFavourites(this.ctx.p.store, this.serviceTypeList, this.appList)
-  },
-
-  /**
-   * The service search changes the favourites and persists them while this screen is covered;
-   * a stored strip that differs from the one shown is theirs, with the catalogue stored beside it.
-   */
-  adoptStoredFavourites(this: Workspace): void {
-    const { store } = this.ctx.p
-    const apps = store.get('appList')
-    if (!isRecordList(apps) || idsOf(apps) === idsOf(this.appList)) return
-    this.appList = apps as AppRecord[]
-    const catalogue = storedNonEmpty(store, 'serviceTypeList')
-    if (catalogue) {
-      this.serviceTypeList = catalogue
-      this.switchServiceType(this.activeServiceType)
-    }
-  },
-
-  async servicesPullDownRefresh(this: Workspace): Promise<void> {
+  async servicesPullDownRefresh(): Promise<void> {
     const answer = await this.ctx.api.fetchServiceCatalog()
     const list = listOf(answer)
     if (list) {
@@ -61,28 +79,37 @@ export const servicesPane = {
       this.switchServiceType(this.activeServiceType)
     }
     this.ctx.screen.pullDown.stop()
-    if (answer.ok) await this.measureCategoryFillers()
-  },
+    if (answer.ok) await this.shell.measureCategoryFillers()
+  }
 
-  serviceTypeClass(this: Workspace, index: number): Record<string, boolean> {
+  /** The pull-down gate of the groups list. */
+  async serviceListScroll(): Promise<void> {
+    await this.shell.listGate(PANE.services, null, 'service-list', 'secondary-name-0')
+  }
+
+  /** A filler of zero height drops its rounded corner; the flag is never cleared. */
+  fillerMeasured(height: number | undefined): void {
+    if (height === 0) this.serviceAltNotRadius = true
+  }
+
+  serviceTypeClass(index: number): Record<string, boolean> {
     return categoryClass(index, this.activeServiceType, this.serviceTypeList.length, this.serviceAltNotRadius)
-  },
+  }
 
-  serviceAltClass(this: Workspace): Record<string, boolean> {
+  serviceAltClass(): Record<string, boolean> {
     return altClass(this.activeServiceType, this.serviceTypeList.length, this.serviceAltNotRadius)
-  },
+  }
 
   /** An application icon's address on the file store. */
-  appIconSrc(this: Workspace, app: AppRecord): string {
+  appIconSrc(app: AppRecord): string {
     return getFileUrl(this.ctx.p.store, app.appIcon)
-  },
+  }
 
-  /** A filler of zero height drops its rounded corner; the flags are never cleared. */
-  async measureCategoryFillers(this: Workspace): Promise<void> {
-    const boxes = await this.ctx.screen.measure.measure(['service-alt', 'regulations-alt'])
-    if (boxes['service-alt']?.height === 0) this.serviceAltNotRadius = true
-    if (boxes['regulations-alt']?.height === 0) this.regulationsAltNotRadius = true
-  },
+  jumpToApp(app: AppRecord): void {
+    openAuthLink(this.ctx, app.appUrl)
+  }
+
+  jumpTo(route: string): void {
+    this.shell.jumpTo(route)
+  }
 }
-
-export type ServicesPane = typeof servicesPane

@@ -84,8 +84,8 @@ describe('start-up', () => {
       ['待办', '日程', '消息'],
       ['待办', '日程', '消息', '站内信箱'],
     ])
-    expect(loaded[0].homeLogo).not.toBe('')
-    expect(loaded[0].homeLogo).not.toBe(loaded[1].homeLogo)
+    expect(loaded[0].state.homeLogo).not.toBe('')
+    expect(loaded[0].state.homeLogo).not.toBe(loaded[1].state.homeLogo)
   })
 
   it('ends every subscription and listener it started when unloaded', async () => {
@@ -103,7 +103,7 @@ describe('start-up', () => {
     const { fake, vm } = setup({ tunnel: { androidFailure: 'no module' } })
     expect(() => vm.onLoad()).not.toThrow()
     expect(fake.log.has('Critical: SDP service reinitialization failed')).toBe(true)
-    expect(vm.homeLogo).not.toBe('')
+    expect(vm.state.homeLogo).not.toBe('')
   })
 })
 
@@ -209,7 +209,7 @@ describe('pull-down', () => {
     const { vm, screen } = setup({ system: { platform } })
     vm.activeNav = 3
     screen.measure.set('regulations-file-list', { top: 100 })
-    await vm.regulationsFileListScroll()
+    await vm.regulations.regulationsFileListScroll()
     expect(screen.pullDown.switches).toEqual([{ on: true, style }])
   })
 
@@ -274,7 +274,7 @@ describe('pull-down', () => {
 
   it('Home switches refresh on again after Mine, and measures the strip once it holds more than 4 apps', async () => {
     const { fake, vm, screen } = setup()
-    vm.appList = Array.from({ length: 5 }, (_, i) => ({ id: i, appName: 'a', appIcon: '', appUrl: '', collection: 1 }))
+    vm.state.appList = Array.from({ length: 5 }, (_, i) => ({ id: i, appName: 'a', appIcon: '', appUrl: '', collection: 1 }))
     vm.switchNav(4)
     vm.switchNav(0)
     await fake.settle()
@@ -288,7 +288,7 @@ describe('pull-down', () => {
     screen.measure.set('regulations-alt', { height: 30 })
     vm.switchNav(2)
     await fake.settle()
-    expect([vm.serviceAltNotRadius, vm.regulationsAltNotRadius]).toEqual([true, false])
+    expect([vm.services.serviceAltNotRadius, vm.regulations.regulationsAltNotRadius]).toEqual([true, false])
     expect(screen.measure.requests).toContainEqual(['service-list', 'secondary-name-0'])
   })
 })
