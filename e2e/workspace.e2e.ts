@@ -1,5 +1,6 @@
 // The Workspace as a member of staff sees it: the Home pane filled from the stand-in, the
-// cached Home pane while the gateway is slow, a pending approval handled end to end, and the messages paged and read.
+// cached Home pane while the gateway is slow, a pending approval handled end to end, Home paged
+// and kept in place as it is scrolled, and the messages paged and read.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Api } from '../src/api/catalogue'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
@@ -166,6 +167,30 @@ describe('Workspace', () => {
     expect(await p.stored('jumpToTodo')).toBeUndefined()
     // Last: the shots leave the text enlarged.
     await shots(p.page, 'reminders-pending')
+  })
+
+  it('pages "内部新闻" as Home is scrolled to its end, and brings Home back at the offset it was left at', async () => {
+    const categories = result<{ id: number; name: string }[]>(await api.fetchNewsCategories())
+    const internal = categories.find((c) => c.name === '内部新闻')!
+    const second = result<{ records: { newsTitle: string }[] }>(await api.fetchNewsPage({ category: internal.id, pageNo: 2, pageSize: 10 }))
+    expect(second.records.length).toBeGreaterThan(0)
+
+    const p = await signedIn()
+    const screen = p.screen()
+    const panel = screen.locator('.development-panel')
+    await panel.locator('.news-card').first().waitFor()
+    const later = panel.getByText(second.records[0].newsTitle, { exact: true })
+    expect(await later.count()).toBe(0)
+
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await later.first().waitFor()
+    const offset = await screen.evaluate((el) => el.scrollTop)
+    expect(offset).toBeGreaterThan(0)
+
+    await screen.locator('.nav-item', { hasText: '我的' }).tap()
+    await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBe(0)
+    await screen.locator('.nav-item', { hasText: '首页' }).tap()
+    await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBe(offset)
   })
 
   // Last of the file: it marks 张伟's messages read.

@@ -374,9 +374,20 @@ export interface PlatformOf<V extends object, M extends object> {
   log: LogPort
 }
 
+/** The scrolling of one screen instance, in its own scroller; handed to the screen when it is created. */
+export interface ScrollPort {
+  /** How far this screen is scrolled, in px. */
+  offset(): number
+  /** Scrolls this screen to an offset (px) once the render of the changes made so far is done. */
+  restore(offset: number): void
+  /** Calls `fn` on every scroll of this screen; the handle ends it. */
+  onScroll(fn: () => void): Handle
+}
+
 /** What belongs to one screen instance, bound when the stack creates it. */
 export interface ScreenPorts {
   pullDown: PullDownPort
   measure: MeasurePort
   webview: WebViewPort
+  scroll: ScrollPort
 }

@@ -89,14 +89,16 @@ describe('start-up', () => {
   })
 
   it('ends every subscription and listener it started when unloaded', async () => {
-    const { fake, vm } = setup()
+    const { fake, vm, screen } = setup()
     const before = fake.activeHandles()
     vm.onLoad()
     fake.tunnel.emit({ status: 'success' })
     await fake.settle()
     expect(fake.activeHandles()).not.toEqual(before)
+    expect(screen.scroll.listenerCount()).toBe(1)
     vm.onUnload()
     expect(fake.activeHandles()).toEqual(before)
+    expect(screen.scroll.listenerCount()).toBe(0)
   })
 
   it('keeps waiting, without failing the load, when the tunnel plug-in cannot be loaded', () => {
@@ -280,6 +282,36 @@ describe('pull-down', () => {
     await fake.settle()
     expect(screen.pullDown.switches.map((s) => s.on)).toEqual([false, true])
     expect(screen.measure.requests).toContainEqual(['app-list', 'app-box-0', 'app-box-1'])
+  })
+
+  it('brings each pane back at the screen offset it was left at', async () => {
+    const { fake, vm, screen } = setup()
+    vm.onLoad()
+    screen.scroll.scrollTo(640)
+    vm.switchNav(4)
+    await fake.settle()
+    screen.scroll.scrollTo(120)
+    vm.switchNav(0)
+    await fake.settle()
+    vm.switchNav(0)
+    expect(screen.scroll.restores).toEqual([0, 640])
+    expect(screen.scroll.top).toBe(640)
+  })
+
+  it('pages "内部新闻" on the screen\'s scrolls while Home is shown, and only then', async () => {
+    const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
+    vm.onLoad()
+    vm.home.developmentTabList = [{ id: 1, name: '内部新闻', newsList: [] }]
+    screen.measure.set('internalNewsLoadMore', { top: 820 })
+    fake.http.reply('fetchNewsPage', page([], 2, 3))
+    vm.switchNav(4)
+    screen.scroll.scrollTo(300)
+    await fake.settle()
+    expect(fake.http.callsTo('fetchNewsPage')).toHaveLength(0)
+    vm.switchNav(0)
+    screen.scroll.scrollTo(300)
+    await fake.settle()
+    expect(fake.http.last('fetchNewsPage')?.query).toMatchObject({ category: '1', pageNo: '2' })
   })
 
   it('on entering Services marks a filler of zero height and runs the list gate', async () => {

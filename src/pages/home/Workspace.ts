@@ -61,6 +61,8 @@ export class Workspace implements PaneHost {
   vpnOpen = false
   initFlag = 1
   appVersionCode = ''
+  /** The flowing panes scroll the one screen; each pane comes back at its own offset. */
+  paneOffsets: number[] = []
 
   // Reminders pane
   remindTabList: RemindTab[] = [
@@ -168,6 +170,10 @@ export class Workspace implements PaneHost {
       p.events.on('vpnChange', (up) => {
         this.vpnOpen = up
         if (up) void this.getThirdTokenHandle()
+      }),
+      // Home flows in the screen's scroller; the "内部新闻" page grows as it is scrolled.
+      this.ctx.screen.scroll.onScroll(() => {
+        if (this.activeNav === PANE.home) void this.home.developmentScroll()
       }),
       p.events.on('refreshTodo', () => {
         this.todoPages.reset()
@@ -279,7 +285,12 @@ export class Workspace implements PaneHost {
   }
 
   switchNav(index: number): void {
+    const { scroll } = this.ctx.screen
+    const left = this.activeNav
+    if (index !== left) this.paneOffsets[left] = scroll.offset()
     this.activeNav = index
+    // After the switch: the restore waits for the render the switch asks for.
+    if (index !== left) scroll.restore(this.paneOffsets[index] ?? 0)
     switch (index) {
       case PANE.home:
         this.pullDownRefreshEnable(true)

@@ -22,6 +22,7 @@ import { createFakeNetwork, type FakeNetwork } from './network'
 import { createFakePullDown, type FakePullDown } from './pullDown'
 import { createFakePush, type FakePush } from './push'
 import { createFakeScanner, type FakeScanner } from './scanner'
+import { createFakeScroll, type FakeScroll } from './scroll'
 import { createFakeSecureStore, type FakeSecureStore } from './secure'
 import { createFakeStore, type FakeStore } from './store'
 import { createFakeSystem, type FakeSystem } from './system'
@@ -158,10 +159,11 @@ export interface FakeScreen {
   pullDown: FakePullDown
   measure: FakeMeasure
   webview: FakeWebView
+  scroll: FakeScroll
 }
 
 export function createFakeScreen(): FakeScreen {
-  return { pullDown: createFakePullDown(), measure: createFakeMeasure(), webview: createFakeWebView() }
+  return { pullDown: createFakePullDown(), measure: createFakeMeasure(), webview: createFakeWebView(), scroll: createFakeScroll() }
 }
 
 /** The context of one more screen instance over the same application context. */

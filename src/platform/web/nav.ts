@@ -1,11 +1,12 @@
 // The screen stack of the browser: push, replace and back over routed screens,
 // with the screen hooks and the browser's own back action (History API). The address bar
 // does not show routes: a web page's route carries an access token.
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import type { NavigationPort, PullDownStyle, RouteRules, ScreenPorts } from '../ports'
 import { createMeasure } from './measure'
 import { createPullDown } from './pullDown'
 import { WEB_VIEW_FRAME, createWebView } from './webview'
+import { createScroll, type ScreenScroll } from './scroll'
 
 /** The hooks a screen's view model may have; the stack calls them through its reactive proxy. */
 export interface ScreenModel {
@@ -30,6 +31,8 @@ export interface StackEntry {
   /** The reactive proxy of the view model. */
   vm: ScreenModel
   pullDown: PullDownState
+  /** The screen's scroll port; its view reports the scrolls. */
+  scroll: ScreenScroll
   /** Kept while covered so the screen comes back where it was. */
   scrollTop: number
   ready: boolean
@@ -245,10 +248,12 @@ export class ScreenStack implements NavigationPort {
     const id = this.nextId++
     const pullDown: PullDownState = reactive({ enabled: this.routes.pullDown(path), style: 'default' as PullDownStyle, refreshing: false })
     const element = () => this.elements.get(id)
+    const scroll = markRaw(createScroll(element))
     const ports: ScreenPorts = {
       pullDown: createPullDown(pullDown),
       measure: createMeasure(element),
       webview: createWebView(() => element()?.querySelector<HTMLIFrameElement>(WEB_VIEW_FRAME)),
+      scroll,
     }
     let vm: ScreenModel | undefined
     try {
@@ -262,6 +267,7 @@ export class ScreenStack implements NavigationPort {
       query,
       vm: reactive(vm ?? {}) as ScreenModel,
       pullDown,
+      scroll,
       scrollTop: 0,
       ready: false,
     })
