@@ -1,7 +1,6 @@
 // The third token of the business pages, refreshed with the stored credentials.
 import type { Api } from '../api/catalogue'
 import { gatewayOk } from '../api/envelopes'
-import type { AppContext } from './context'
 import type { Platform } from './platform'
 
 /**
@@ -37,6 +36,6 @@ export class ThirdTokenRefresh {
 }
 
 /** Refreshes `thirdToken`; any other answer, or a failure, keeps the old one and shows nothing. */
-export function getThirdTokenHandle(ctx: AppContext): Promise<void> {
+export function getThirdTokenHandle(ctx: { thirdToken: ThirdTokenRefresh }): Promise<void> {
   return ctx.thirdToken.run()
 }

@@ -4,7 +4,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { NavigationPort, PullDownStyle, RouteRules, ScreenPorts } from '../ports'
 import { createMeasure } from './measure'
-import { createPullDown } from './pullDown'
+import { createPullDown, type PullDownState } from './pullDown'
 import { WEB_VIEW_FRAME, createWebView } from './webview'
 import { createScroll, type ScreenScroll } from './scroll'
 
@@ -16,12 +16,6 @@ export interface ScreenModel {
   onUnload?(): void
   onReady?(): void
   onPullDownRefresh?(): void
-}
-
-export interface PullDownState {
-  enabled: boolean
-  style: PullDownStyle
-  refreshing: boolean
 }
 
 export interface StackEntry {

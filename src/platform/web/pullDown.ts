@@ -1,5 +1,11 @@
-import type { PullDownPort } from '../ports'
-import type { PullDownState } from './nav'
+import type { PullDownPort, PullDownStyle } from '../ports'
+
+/** What the screen's view draws of its pull-down refresh. */
+export interface PullDownState {
+  enabled: boolean
+  style: PullDownStyle
+  refreshing: boolean
+}
 
 /** Pull-down refresh of one stack entry: a late answer for a covered screen changes that screen only. */
 export function createPullDown(state: PullDownState): PullDownPort {
