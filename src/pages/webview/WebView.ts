@@ -1,6 +1,8 @@
 // The web page screen: one business page full-size below a slim header; the page may ask
 // for a scan and gets the scanned text back through its handleMessage.
+import { decodeComponent } from '../../api/uriComponent'
 import type { ScreenContext } from '../../app/context'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
 import { logoOf } from '../../ui/logos'
@@ -10,15 +12,6 @@ export interface WebViewStyles {
   height: string
   top?: string
   progress: { color: string }
-}
-
-/** The address a `url` parameter stands for; one that does not decode stands for nothing. */
-function decodedAddress(url: string | undefined): string {
-  try {
-    return decodeURIComponent(url ?? '')
-  } catch {
-    return ''
-  }
 }
 
 export class WebView {
@@ -36,18 +29,18 @@ export class WebView {
   constructor(readonly ctx: ScreenContext) {}
 
   onLoad(query: Record<string, string>): void {
-    const { store, system } = this.ctx.p
+    const { store } = this.ctx.p
     this.system = stored(store, 'system') ?? this.system
     this.rootFontSize = stored(store, 'rootFontSize') ?? this.rootFontSize
     this.homeLogo = logoOf(this.system).header
-    try {
-      const info = system.info()
+    // Without window facts the web view keeps its full height.
+    const info = systemInfo(this.ctx.p)
+    if (info) {
       this.windowHeight = info.windowHeight
       this.statusBarHeight = info.statusBarHeight
-    } catch {
-      // no window facts: the web view keeps its full height
     }
-    this.src = decodedAddress(query.url)
+    // An address that does not decode stands for nothing.
+    this.src = decodeComponent(query.url ?? '') ?? ''
     this.handles.push(this.ctx.screen.webview.onMessage((payloads) => this.onMessage(payloads)))
   }
 
