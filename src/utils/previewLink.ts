@@ -1,11 +1,8 @@
 // The watermarked link of the document-preview service. The preview service
 // fetches the file itself; the client only says which file and whose watermark.
-import { webviewRoute } from '../app/authLink'
-import type { Platform } from '../app/platform'
 import type { UserInfo } from '../api/records'
 import { encodeComponent } from '../api/uriComponent'
 import { base64 } from './base64'
-import { dateText } from './dateText'
 import { fileAddress } from './getFileUrl'
 import { utf8ToBytes } from './utf8ToBytes'
 
@@ -37,16 +34,4 @@ export function previewLink(inputs: PreviewInputs): string {
     '&watermarkTxt=' + watermarkText(inputs.user, inputs.date) + '&watermarkWidth=340&watermarkHeight=200&watermarkAngle=30'
   const resolved = fileAddress(inputs.fileStore, inputs.fileUrl)
   return inputs.endpoint + '?url=' + encodeComponent(base64(utf8ToBytes(resolved))) + encodeComponent(params)
-}
-
-/** Opens a document row in the web page screen; no request of its own, no token. */
-export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { fileUrl?: unknown }): void {
-  const link = previewLink({
-    fileUrl: doc.fileUrl,
-    user: p.store.get('userInfo') ?? {},
-    date: dateText(p.clock.now()),
-    endpoint: p.store.get('previewFileUrl') ?? '',
-    fileStore: p.store.get('fileUrl') ?? '',
-  })
-  p.nav.push(webviewRoute(link))
 }

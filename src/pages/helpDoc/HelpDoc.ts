@@ -8,7 +8,7 @@ import { getThirdTokenHandle } from '../../app/thirdToken'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { withType, fileIcon, type DocumentRow } from '../../utils/documentRows'
 import { atStart } from '../../utils/pagedList'
-import { checkFile } from '../../utils/previewLink'
+import { checkFile } from '../../app/openDocument'
 
 export const DOC_IDS = { list: 'file-box-list', item: 'file-box-', alt: 'help-doc-alt' } as const
 

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../app/context'
 import { storedNonEmpty } from '../../app/stored'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { fileIcon, formatFileTime, withType } from '../../utils/documentRows'
-import { checkFile } from '../../utils/previewLink'
+import { checkFile } from '../../app/openDocument'
 import { PANE, type PaneHost, type WorkspaceState } from './workspaceState'
 
 export type RegulationRow = RegulationFile & { type: string }

@@ -3,7 +3,7 @@ import { listOf } from '../../api/envelopes'
 import type { RegulationFile } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { fileIcon, formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
-import { checkFile } from '../../utils/previewLink'
+import { checkFile } from '../../app/openDocument'
 import { readScreenFrame } from '../../app/screenFrame'
 
 const ALL = '全部'
