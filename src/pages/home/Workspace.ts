@@ -7,12 +7,12 @@ import type { ScreenContext } from '../../app/context'
 import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle } from '../../app/thirdToken'
-import type { ForcedReading, LoadMoreStatus, PortalMessage, ScheduleRecord, ServiceCategory, WorkflowCategory, WorkflowRecord } from '../../api/records'
+import type { LoadMoreStatus, PortalMessage, ScheduleRecord, ServiceCategory, WorkflowCategory, WorkflowRecord } from '../../api/records'
 import type { Handle, Rect, SystemInfo } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { atStart, PagedList } from '../../utils/pagedList'
 import { HomePane } from './homePane'
-import { MENU_LIST, minePane, type MenuEntry, type MinePane as MineUnit } from './minePane'
+import { MinePane } from './minePane'
 import { RegulationsPane } from './regulationsPane'
 import { applyWorkflowCounts, MESSAGE_IDS, remindersPane, TODO_IDS, type RemindersPane as RemindersUnit } from './remindersPane'
 import { ServicesPane } from './servicesPane'
@@ -85,31 +85,6 @@ export class Workspace implements PaneHost {
   /** The kept copy of the messages, waiting for an idle moment to be written. */
   messageWrite: Handle | null = null
 
-  // Mine pane and prompts
-  menuList: MenuEntry[] = MENU_LIST.map((m) => ({ ...m }))
-  forceReading: ForcedReading[] = []
-  forceReadingDetails: Omit<ForcedReading, 'id'> & { id?: ForcedReading['id'] } = {
-    newsTitle: '',
-    releaseDepartNames: '',
-    releaseTime: '',
-    newsContent: '',
-  }
-  newVersion = ''
-  newSize: string | number = 0
-  description = ''
-  downLoadUrl = ''
-  percent = 0
-  installUrl = ''
-  clickCount = 0
-  clickTimer: Handle | null = null
-  /** Set once logout has begun: a second tap starts no second one. */
-  quitting = false
-  /** Which of the four prompts are open. */
-  noticeListOpen = false
-  noticeDetailOpen = false
-  alertDialogOpen = false
-  downloadDialogOpen = false
-
   /** Subscriptions and listeners this instance holds; ended in onUnload. */
   handles: Handle[] = []
 
@@ -117,11 +92,13 @@ export class Workspace implements PaneHost {
   readonly home: HomePane
   readonly services: ServicesPane
   readonly regulations: RegulationsPane
+  readonly mine: MinePane
 
   constructor(readonly ctx: ScreenContext) {
     this.home = new HomePane(ctx, this.state, this)
     this.services = new ServicesPane(ctx, this.state, this)
     this.regulations = new RegulationsPane(ctx, this.state, this)
+    this.mine = new MinePane(ctx, this.state, this)
   }
 
   get todoList(): WorkflowRecord[] {
@@ -219,8 +196,7 @@ export class Workspace implements PaneHost {
   onUnload(): void {
     for (const h of this.handles) h.off()
     this.handles = []
-    this.clickTimer?.off()
-    this.clickTimer = null
+    this.mine.onUnload()
     this.messageWrite?.off()
     this.messageWrite = null
   }
@@ -229,7 +205,7 @@ export class Workspace implements PaneHost {
     switch (this.activeNav) {
       case PANE.home:
         void this.home.getHomeData()
-        void this.getForceReadingData()
+        void this.mine.getForceReadingData()
         return
       case PANE.reminders:
         if (this.activeRemindTab === 0) void this.todoPullDownRefresh()
@@ -274,8 +250,8 @@ export class Workspace implements PaneHost {
     void this.getThisMonthSchedule()
     void this.regulations.getRulesRegulationsData()
     void this.getThirdTokenHandle()
-    void this.getForceReadingData()
-    void this.getversionData()
+    void this.mine.getForceReadingData()
+    void this.mine.getversionData()
     void api.startupNotice()
     void api.registerPushAlias({
       userId: this.state.userInfo.username ?? '',
@@ -447,10 +423,14 @@ export class Workspace implements PaneHost {
     return this.initFlag === 0
   }
 
+  knownVersionCode(): string {
+    return this.appVersionCode
+  }
+
   // ---- what Home's dashboard load does to the other panes ------------------------------
 
   dashboardStarting(): void {
-    if (this.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+    this.mine.dropUpdateCheckOnIos()
   }
 
   showCachedDashboard(): void {
@@ -486,7 +466,7 @@ export class Workspace implements PaneHost {
   }
 }
 
-// The Reminders and Mine units supply these members on the prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Workspace extends RemindersUnit, MineUnit {}
-Object.assign(Workspace.prototype, remindersPane, minePane)
+// The Reminders unit supplies these members on the prototype below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Workspace extends RemindersUnit {}
+Object.assign(Workspace.prototype, remindersPane)

@@ -166,8 +166,8 @@ describe('dashboard load', () => {
     const { fake, vm } = setup({ system: { platform: 'ios' } })
     scriptDashboard(fake)
     await vm.home.getHomeData()
-    expect(vm.menuList.map((m) => m.name)).not.toContain('检查更新')
-    expect(vm.menuList.length).toBeGreaterThan(0)
+    expect(vm.mine.menuList.map((m) => m.name)).not.toContain('检查更新')
+    expect(vm.mine.menuList.length).toBeGreaterThan(0)
   })
 })
 

@@ -77,8 +77,8 @@ const HANDLERS: Row[] = [
   ['regulationsPullDownRefresh', (ws) => ws.regulations.regulationsPullDownRefresh(), []],
   ['servicesPullDownRefresh', (ws) => ws.services.servicesPullDownRefresh(), []],
   ['refreshTodo', (ws) => ws.refreshTodo(), []],
-  ['getForceReadingData', (ws) => ws.getForceReadingData(), []],
-  ['getversionData', (ws) => ws.getversionData(), []],
+  ['getForceReadingData', (ws) => ws.mine.getForceReadingData(), []],
+  ['getversionData', (ws) => ws.mine.getversionData(), []],
 ]
 
 function setup() {
@@ -108,12 +108,12 @@ describe('a success with a payload of another shape', () => {
     it('confirming a notice keeps the others listed and opens nothing', async () => {
       const { ws, fake } = setup()
       const notice = (id: number) => ({ ...news(id), newsContent: '<p>内容</p>' })
-      ws.forceReading = [notice(1), notice(2)]
-      ws.noticeListOpen = true
+      ws.mine.forceReading = [notice(1), notice(2)]
+      ws.mine.noticeListOpen = true
       fake.http.reply('confirmForcedReading', body)
-      await ws.read(notice(1))
-      expect(ws.forceReading).toEqual([notice(2)])
-      expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, false])
+      await ws.mine.read(notice(1))
+      expect(ws.mine.forceReading).toEqual([notice(2)])
+      expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([true, false])
     })
   })
 })

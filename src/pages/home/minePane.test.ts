@@ -49,8 +49,8 @@ describe('must-read notices', () => {
   it('shows nothing when none is waiting', async () => {
     const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [] })
-    await ws.getForceReadingData()
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
+    await ws.mine.getForceReadingData()
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([false, false])
     expect(screen.pullDown.switches).toEqual([])
   })
 
@@ -58,53 +58,53 @@ describe('must-read notices', () => {
     const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1)] })
     fake.http.reply('confirmForcedReading', { code: 200, result: [] })
-    await ws.getForceReadingData()
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, true])
-    expect(ws.forceReadingDetails).toEqual(notice(1))
+    await ws.mine.getForceReadingData()
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([false, true])
+    expect(ws.mine.forceReadingDetails).toEqual(notice(1))
     expect(screen.pullDown.enabled).toBe(false)
 
-    await ws.read(ws.forceReadingDetails)
+    await ws.mine.read(ws.mine.forceReadingDetails)
     expect(fake.http.last('confirmForcedReading')?.pathParams).toEqual({ id: '1' })
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
-    expect(ws.forceReading).toEqual([])
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([false, false])
+    expect(ws.mine.forceReading).toEqual([])
   })
 
   it('lists three notices and, after the first is confirmed, the two the server still holds', async () => {
     const { ws, fake, screen } = setup()
     fake.http.reply('fetchForcedReading', { code: 200, result: [notice(1), notice(2), notice(3)] })
     fake.http.reply('confirmForcedReading', { code: 200, result: [notice(2), notice(3)] })
-    await ws.getForceReadingData()
-    expect(ws.forceReading).toHaveLength(3)
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, false])
+    await ws.mine.getForceReadingData()
+    expect(ws.mine.forceReading).toHaveLength(3)
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([true, false])
     expect(screen.pullDown.enabled).toBe(false)
 
-    ws.toggleDetail(0)
-    expect(ws.forceReadingDetails).toEqual(notice(1))
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([true, true])
+    ws.mine.toggleDetail(0)
+    expect(ws.mine.forceReadingDetails).toEqual(notice(1))
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([true, true])
 
     fake.http.hold('confirmForcedReading')
-    const confirming = ws.read(ws.forceReadingDetails)
-    expect(ws.noticeDetailOpen).toBe(false)
-    expect(ws.forceReading.map((n) => n.id)).toEqual([2, 3])
+    const confirming = ws.mine.read(ws.mine.forceReadingDetails)
+    expect(ws.mine.noticeDetailOpen).toBe(false)
+    expect(ws.mine.forceReading.map((n) => n.id)).toEqual([2, 3])
     fake.http.resume('confirmForcedReading')
     await confirming
-    expect(ws.forceReading.map((n) => n.id)).toEqual([2, 3])
-    expect(ws.noticeListOpen).toBe(true)
+    expect(ws.mine.forceReading.map((n) => n.id)).toEqual([2, 3])
+    expect(ws.mine.noticeListOpen).toBe(true)
   })
 
   it('keeps a notice out of the local list when its confirmation fails', async () => {
     const { ws, fake } = setup()
-    ws.forceReading = [notice(1), notice(2)]
+    ws.mine.forceReading = [notice(1), notice(2)]
     fake.http.fail('confirmForcedReading')
-    await ws.read(notice(2))
-    expect(ws.forceReading.map((n) => n.id)).toEqual([1])
+    await ws.mine.read(notice(2))
+    expect(ws.mine.forceReading.map((n) => n.id)).toEqual([1])
   })
 
   it('raises no prompt when the check fails', async () => {
     const { ws, fake } = setup()
     fake.http.fail('fetchForcedReading')
-    await ws.getForceReadingData()
-    expect([ws.noticeListOpen, ws.noticeDetailOpen]).toEqual([false, false])
+    await ws.mine.getForceReadingData()
+    expect([ws.mine.noticeListOpen, ws.mine.noticeDetailOpen]).toEqual([false, false])
   })
 })
 
@@ -130,8 +130,8 @@ describe('forced update prompt', () => {
     const { ws, fake, screen } = setup()
     ws.appVersionCode = installed
     fake.http.reply('fetchLatestVersion', { code: 200, result: latest(over) })
-    await ws.getversionData()
-    expect(ws.alertDialogOpen).toBe(prompted)
+    await ws.mine.getversionData()
+    expect(ws.mine.alertDialogOpen).toBe(prompted)
     expect(screen.pullDown.enabled).toBe(prompted ? false : undefined)
   })
 
@@ -139,14 +139,14 @@ describe('forced update prompt', () => {
     const { ws, fake } = setup()
     ws.appVersionCode = '114'
     fake.http.reply('fetchLatestVersion', { code: 200, result: latest({}) })
-    await ws.getversionData()
-    expect([ws.newVersion, ws.newSize, ws.description]).toEqual(['1.1.5', '23.4MB', '修复问题'])
-    expect(ws.downLoadUrl).toBe(settings.fileUrl + 'packages/corvane-1.1.5.apk')
+    await ws.mine.getversionData()
+    expect([ws.mine.newVersion, ws.mine.newSize, ws.mine.description]).toEqual(['1.1.5', '23.4MB', '修复问题'])
+    expect(ws.mine.downLoadUrl).toBe(settings.fileUrl + 'packages/corvane-1.1.5.apk')
   })
 
   it('never checks on iOS', async () => {
     const { ws, fake } = setup({ system: { platform: 'ios' } })
-    await ws.getversionData()
+    await ws.mine.getversionData()
     expect(fake.http.callsTo('fetchLatestVersion')).toEqual([])
   })
 
@@ -160,33 +160,33 @@ describe('forced update prompt', () => {
 
   it('downloads with progress, stays on "下载完成" and hands the package to the installer unforced', async () => {
     const { ws, fake } = setup()
-    ws.downLoadUrl = settings.fileUrl + 'p.apk'
-    ws.alertDialogOpen = true
-    download(fake, ws.downLoadUrl)
-    await ws.downLoad()
-    expect(ws.alertDialogOpen).toBe(false)
-    expect(ws.downloadDialogOpen).toBe(true)
-    expect([ws.percent, ws.installUrl]).toEqual([100, '/downloads/corvane.apk'])
+    ws.mine.downLoadUrl = settings.fileUrl + 'p.apk'
+    ws.mine.alertDialogOpen = true
+    download(fake, ws.mine.downLoadUrl)
+    await ws.mine.downLoad()
+    expect(ws.mine.alertDialogOpen).toBe(false)
+    expect(ws.mine.downloadDialogOpen).toBe(true)
+    expect([ws.mine.percent, ws.mine.installUrl]).toEqual([100, '/downloads/corvane.apk'])
     expect(fake.installer.calls).toEqual([{ filePath: '/downloads/corvane.apk', force: false }])
     expect(fake.ui.toasts).toEqual([])
   })
 
   it('tells an installer failure and keeps the progress dialog', async () => {
     const { ws, fake } = setup()
-    ws.downLoadUrl = settings.fileUrl + 'p.apk'
-    download(fake, ws.downLoadUrl)
+    ws.mine.downLoadUrl = settings.fileUrl + 'p.apk'
+    download(fake, ws.mine.downLoadUrl)
     fake.installer.outcome = { kind: 'failed', reason: 'not possible in the browser' }
-    await ws.downLoad()
+    await ws.mine.downLoad()
     expect(fake.ui.toasts).toEqual(['安装失败，请联系管理员'])
-    expect(ws.downloadDialogOpen).toBe(true)
+    expect(ws.mine.downloadDialogOpen).toBe(true)
   })
 
   it('offers the forced update again when the download fails', async () => {
     const { ws, fake } = setup()
-    ws.downLoadUrl = settings.fileUrl + 'p.apk'
-    download(fake, ws.downLoadUrl, 404)
-    await ws.downLoad()
-    expect([ws.downloadDialogOpen, ws.alertDialogOpen, ws.installUrl]).toEqual([false, true, ''])
+    ws.mine.downLoadUrl = settings.fileUrl + 'p.apk'
+    download(fake, ws.mine.downLoadUrl, 404)
+    await ws.mine.downLoad()
+    expect([ws.mine.downloadDialogOpen, ws.mine.alertDialogOpen, ws.mine.installUrl]).toEqual([false, true, ''])
     expect(fake.ui.toasts).toEqual(['下载失败，请重试'])
     expect(fake.installer.calls).toEqual([])
   })
@@ -195,7 +195,7 @@ describe('forced update prompt', () => {
 describe('filing line taps', () => {
   async function tap(ws: Workspace, fake: ReturnType<typeof setup>['fake'], times: number, gap = 500) {
     for (let i = 0; i < times; i++) {
-      ws.getCid()
+      ws.mine.getCid()
       await fake.advance(gap)
     }
   }
@@ -203,18 +203,18 @@ describe('filing line taps', () => {
   it('copies the push client identifier on the seventh quick tap and leaves no timer running', async () => {
     const { ws, fake } = setup()
     await tap(ws, fake, 6, 999)
-    ws.getCid()
+    ws.mine.getCid()
     await fake.settle()
     expect(fake.clipboard.writes).toEqual(['cid-1'])
     expect(fake.ui.toasts).toEqual(['cid复制成功'])
-    expect(ws.clickCount).toBe(0)
+    expect(ws.mine.clickCount).toBe(0)
     expect(fake.activeHandles().timeouts).toBe(0)
   })
 
   it('logout whose unbind finds the session expired leaves the sign-in screen that expiry opened', async () => {
     const { ws, fake } = setup()
     fake.http.reply('unbindPushClient', { code: 401, message: 'token失效' })
-    await ws.quit()
+    await ws.mine.quit()
     expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(1)
     expect(fake.nav.moves).toEqual([{ kind: 'relaunch', route: '/pages/login/index?username=zhangsan' }])
     expect(Object.keys(fake.store.dump()).sort()).toEqual([...LOGOUT_KEPT].sort())
@@ -224,9 +224,9 @@ describe('filing line taps', () => {
     const { ws, fake } = setup()
     await tap(ws, fake, 6)
     await fake.advance(1000)
-    ws.getCid()
+    ws.mine.getCid()
     await fake.settle()
-    expect(ws.clickCount).toBe(1)
+    expect(ws.mine.clickCount).toBe(1)
     expect(fake.clipboard.writes).toEqual([])
   })
 
@@ -242,19 +242,19 @@ describe('filing line taps', () => {
 describe('menu, clear cache and logout', () => {
   it.each(MENU_LIST.filter((m) => m.url).map((m) => [m.name, m.url]))('"%s" opens %s', (name, url) => {
     const { ws, fake } = setup()
-    ws.mineMenu(ws.menuList.find((m) => m.name === name)!)
+    ws.mine.mineMenu(ws.mine.menuList.find((m) => m.name === name)!)
     expect(fake.nav.pushed()).toEqual([url])
   })
 
   it('"vpn重连" reconnects the tunnel', () => {
     const { ws, fake } = setup()
-    ws.mineMenu(ws.menuList.find((m) => m.name === 'vpn重连')!)
+    ws.mine.mineMenu(ws.mine.menuList.find((m) => m.name === 'vpn重连')!)
     expect(fake.tunnel.callsOf('reLoginSdp').map((c) => c.args)).toEqual([[settings.vpnIp, settings.vpnPort]])
   })
 
   it('"清空缓存" keeps the session and the configuration and drops the rest', async () => {
     const { ws, fake } = setup()
-    await ws.clearCache()
+    await ws.mine.clearCache()
     expect(fake.ui.toasts).toEqual(['清空缓存成功'])
     expect(Object.keys(fake.store.dump()).sort()).toEqual(
       ['token', 'userInfo', 'fileUrl', 'rootFontSize', 'previewFileUrl', 'vpnIp', 'vpnPort', 'system'].sort(),
@@ -272,14 +272,14 @@ describe('menu, clear cache and logout', () => {
     fake.push.notify({ title: '待办', content: '您有新的待办', payload: { type: 'todo' } })
     answer?.(fake)
     fake.http.hold('unbindPushClient')
-    const quitting = ws.quit()
+    const quitting = ws.mine.quit()
     await fake.settle()
     const unbind = fake.http.last('unbindPushClient')
     expect(unbind?.pathParams).toEqual({ username: 'zhangsan', cid: 'cid-1' })
     expect(unbind?.headers['X-Access-Token']).toBe('portal-token')
     expect(fake.tunnel.callsOf('closeSdp')).toHaveLength(0)
     // A second tap meanwhile starts no second logout.
-    await ws.quit()
+    await ws.mine.quit()
 
     if (answer) fake.http.release('unbindPushClient')
     else await fake.advance(UNBIND_WAIT_MS)

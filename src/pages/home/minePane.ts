@@ -1,12 +1,15 @@
-// Mine pane, the must-read notices and the forced update prompt.
+// Mine pane, and the two prompts raised over whatever pane is shown: the must-read notices and
+// the forced update.
 import { listOf, recordOf } from '../../api/envelopes'
 import type { ForcedReading, Id } from '../../api/records'
+import type { ScreenContext } from '../../app/context'
 import { downloadAndInstall, workspaceVariant } from '../../app/packageInstall'
 import { stored } from '../../app/stored'
 import { clearCacheWipe, logoutWipe } from '../../app/wipes'
-import type { TimerPort } from '../../platform/ports'
+import type { Handle, TimerPort } from '../../platform/ports'
 import { getFileUrl } from '../../utils/getFileUrl'
-import type { Workspace } from './Workspace'
+import { sameId } from '../../utils/sameId'
+import type { PaneHost, WorkspaceState } from './workspaceState'
 import passwordIcon from './assets/mine/password.svg'
 import helpIcon from './assets/mine/help.svg'
 import reconnectIcon from './assets/mine/reconnect.svg'
@@ -46,30 +49,66 @@ function answeredWithin(timers: TimerPort, call: Promise<unknown>, ms: number): 
   })
 }
 
-async function installedVersionCode(ws: Workspace): Promise<number> {
-  try {
-    return (await ws.ctx.p.system.appProperties()).versionCode
-  } catch {
-    return Number.NaN
-  }
-}
+/** The must-read notice on display; before any, a record of four empty texts. */
+export type ShownNotice = Omit<ForcedReading, 'id'> & { id?: ForcedReading['id'] }
 
-export const minePane = {
-  mineMenu(this: Workspace, entry: MenuEntry): void {
+export class MinePane {
+  menuList: MenuEntry[] = MENU_LIST.map((m) => ({ ...m }))
+  forceReading: ForcedReading[] = []
+  forceReadingDetails: ShownNotice = {
+    newsTitle: '',
+    releaseDepartNames: '',
+    releaseTime: '',
+    newsContent: '',
+  }
+  newVersion = ''
+  newSize: string | number = 0
+  description = ''
+  downLoadUrl = ''
+  percent = 0
+  installUrl = ''
+  clickCount = 0
+  clickTimer: Handle | null = null
+  /** Set once logout has begun: a second tap starts no second one. */
+  quitting = false
+  /** Which of the four prompts are open. */
+  noticeListOpen = false
+  noticeDetailOpen = false
+  alertDialogOpen = false
+  downloadDialogOpen = false
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly state: WorkspaceState,
+    readonly shell: PaneHost,
+  ) {}
+
+  /** The timer of a tap series; ended with the Workspace. */
+  onUnload(): void {
+    this.clickTimer?.off()
+    this.clickTimer = null
+  }
+
+  /** iOS installs no package of ours: every dashboard load drops "检查更新" there. */
+  dropUpdateCheckOnIos(): void {
+    if (this.shell.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+  }
+
+  mineMenu(entry: MenuEntry): void {
     if (entry.url) {
       this.ctx.p.nav.push(entry.url)
       return
     }
     if (entry.name === '清空缓存') void this.clearCache()
-    else if (entry.name === 'vpn重连') this.refreshVpn()
-  },
+    else if (entry.name === 'vpn重连') this.shell.refreshVpn()
+  }
 
-  async clearCache(this: Workspace): Promise<void> {
+  async clearCache(): Promise<void> {
     await clearCacheWipe(this.ctx.p)
     this.ctx.p.ui.toast('清空缓存成功')
-  },
+  }
 
-  async quit(this: Workspace): Promise<void> {
+  async quit(): Promise<void> {
     if (this.quitting) return
     this.quitting = true
     const { p, api } = this.ctx
@@ -79,20 +118,20 @@ export const minePane = {
     // failed or silent unbind still ends in the sign-in screen.
     const unbind = api.unbindPushClient(String(this.state.userInfo.username ?? ''), stored(p.store, 'cid') ?? '')
     await answeredWithin(p.timers, unbind, UNBIND_WAIT_MS)
-    this.closeVpn()
+    this.shell.closeVpn()
     p.push.clearNotifications()
     // A session whose token was refused meanwhile has ended already, on the sign-in screen.
     if (stored(p.store, 'token') !== session) return
     await logoutWipe(p)
     p.nav.replace('/pages/login/index')
-  },
+  }
 
   /** The filing line's text, a deployment value. */
-  filingLine(this: Workspace): string {
+  filingLine(): string {
     return this.ctx.settings.filingNumber ?? ''
-  },
+  }
 
-  getCid(this: Workspace): void {
+  getCid(): void {
     this.clickTimer?.off()
     this.clickCount += 1
     this.clickTimer = this.ctx.p.timers.setTimeout(() => {
@@ -107,61 +146,70 @@ export const minePane = {
     this.clickCount = 0
     this.clickTimer.off()
     this.clickTimer = null
-  },
+  }
 
-  async getForceReadingData(this: Workspace): Promise<void> {
+  async getForceReadingData(): Promise<void> {
     const notices = listOf(await this.ctx.api.fetchForcedReading())
     if (!notices) return
     this.forceReading = notices
     if (notices.length > 1) {
-      this.pullDownRefreshEnable(false)
+      this.shell.pullDownRefreshEnable(false)
       this.toggleList()
     } else if (notices.length === 1) {
-      this.pullDownRefreshEnable(false)
+      this.shell.pullDownRefreshEnable(false)
       this.forceReadingDetails = notices[0]
       this.noticeDetailOpen = true
     }
-  },
+  }
 
-  toggleList(this: Workspace): void {
+  toggleList(): void {
     this.noticeListOpen = true
-  },
+  }
 
-  toggleDetail(this: Workspace, index: number): void {
+  toggleDetail(index: number): void {
     const notice = this.forceReading[index]
     if (!notice) return
     this.forceReadingDetails = notice
     this.noticeDetailOpen = true
-  },
+  }
 
-  async read(this: Workspace, notice: Pick<ForcedReading, 'id'> | { id?: Id }): Promise<void> {
+  async read(notice: Pick<ForcedReading, 'id'> | { id?: Id }): Promise<void> {
     this.noticeDetailOpen = false
     const id = notice.id
     if (id === undefined) return
-    this.forceReading = this.forceReading.filter((n) => String(n.id) !== String(id))
+    this.forceReading = this.forceReading.filter((n) => !sameId(n.id, id))
     if (!this.forceReading.length) this.noticeListOpen = false
     const remaining = listOf(await this.ctx.api.confirmForcedReading(id))
     if (!remaining) return
     this.forceReading = remaining
     if (this.forceReading.length) this.toggleList()
-  },
+  }
 
-  async getversionData(this: Workspace): Promise<void> {
-    if (this.systemInfo()?.platform === 'ios') return
+  async getversionData(): Promise<void> {
+    if (this.shell.systemInfo()?.platform === 'ios') return
     const latest = recordOf(await this.ctx.api.fetchLatestVersion())
     if (!latest) return
     // The installed code may not have arrived yet; comparing with "" (0) would force an update on everyone.
-    const installed = this.appVersionCode !== '' ? this.appVersionCode : await installedVersionCode(this)
+    const known = this.shell.knownVersionCode()
+    const installed = known !== '' ? known : await this.installedVersionCode()
     if (!(Number(latest.versionCode) > Number(installed)) || latest.isChange !== 1) return
-    this.pullDownRefreshEnable(false)
+    this.shell.pullDownRefreshEnable(false)
     this.alertDialogOpen = true
     this.newSize = latest.size
     this.newVersion = latest.versionName
     this.description = latest.description
     this.downLoadUrl = getFileUrl(this.ctx.p.store, latest.fileUrl)
-  },
+  }
 
-  async downLoad(this: Workspace): Promise<void> {
+  private async installedVersionCode(): Promise<number> {
+    try {
+      return (await this.ctx.p.system.appProperties()).versionCode
+    } catch {
+      return Number.NaN
+    }
+  }
+
+  async downLoad(): Promise<void> {
     this.close()
     this.downloadDialogOpen = true
     const variant = workspaceVariant(
@@ -174,11 +222,9 @@ export const minePane = {
       },
     )
     await downloadAndInstall(this.ctx.p, this.downLoadUrl, this, variant)
-  },
+  }
 
-  close(this: Workspace): void {
+  close(): void {
     this.alertDialogOpen = false
-  },
+  }
 }
-
-export type MinePane = typeof minePane

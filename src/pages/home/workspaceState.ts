@@ -71,6 +71,11 @@ export interface PaneHost {
   catalogueArrived(catalogue: ServiceCategory[]): void
   remindersArrived(answers: RemindersDashboard): void
 
+  // The Mine pane's tunnel actions, and the installed version code as far as it has arrived ("" before).
+  refreshVpn(): void
+  closeVpn(): void
+  knownVersionCode(): string
+
   // Home's reminder cards open what the Reminders pane opens.
   firstTodo(): WorkflowRecord | undefined
   /** The badge count of a Reminders sub-tab. */
