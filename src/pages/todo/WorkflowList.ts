@@ -6,7 +6,7 @@ import type { GatewayEnvelope, Page, WorkflowCategory, WorkflowRecord } from '..
 import type { Outcome } from '../../api/types'
 import { openAuthLink } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
+import { readScreenFrame, systemInfo } from '../../app/screenFrame'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import { PagedList, type ListIds } from '../../utils/pagedList'
 
@@ -59,16 +59,14 @@ export class WorkflowList {
 
   onLoad(query: Record<string, string> = {}): void {
     const { p } = this.ctx
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      const info = p.system.info()
-      this.statusBarHeight = info.statusBarHeight
+    readScreenFrame(this, p)
+    // Without facts: told once already by the frame.
+    const info = systemInfo(p)
+    if (info) {
       this.windowWidth = info.windowWidth
       this.windowHeight = info.windowHeight
       this.system = info.platform
       this.drawerwidth = DRAWER_SHARE * info.windowWidth
-    } catch {
-      p.log.log('获取系统信息失败')
     }
     this.type = query.type ?? '0'
     void this.getTypeAccountData()
