@@ -1,12 +1,6 @@
 // A document as a row of the regulations and help-document lists: its file type, the type's
-// icon and the filing time.
+// kind (its icon is ui/fileIcons.ts) and the filing time.
 import { isRecordList } from '../api/envelopes'
-import wordIcon from '../ui/assets/files/word.svg'
-import excelIcon from '../ui/assets/files/excel.svg'
-import pptIcon from '../ui/assets/files/ppt.svg'
-import pdfIcon from '../ui/assets/files/pdf.svg'
-import txtIcon from '../ui/assets/files/txt.svg'
-import archiveIcon from '../ui/assets/files/archive.svg'
 
 /** The text after the last "." of `fileUrl` (all of it without one); empty for no address. */
 export function fileType(fileUrl: unknown): string {
@@ -39,23 +33,8 @@ const KINDS: Record<string, FileKind> = {
   '7z': 'archive',
 }
 
-const ICONS: Record<FileKind, string> = {
-  word: wordIcon,
-  excel: excelIcon,
-  ppt: pptIcon,
-  pdf: pdfIcon,
-  txt: txtIcon,
-  archive: archiveIcon,
-}
-
 export function fileKind(type: string): FileKind | undefined {
   return Object.hasOwn(KINDS, type) ? KINDS[type] : undefined
-}
-
-/** The picture of a file type; empty for types without one. */
-export function fileIcon(type: string): string {
-  const kind = fileKind(type)
-  return kind ? ICONS[kind] : ''
 }
 
 /** "YYYY-MM-DD HH:mm" of a date-time text; a text it cannot read is shown as it came. */

@@ -2,7 +2,8 @@
 import { listOf } from '../../api/envelopes'
 import type { RegulationFile } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
-import { fileIcon, formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
+import { fileIcon } from '../../ui/fileIcons'
+import { formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
 import { checkFile } from '../../app/openDocument'
 import { readScreenFrame } from '../../app/screenFrame'
 
