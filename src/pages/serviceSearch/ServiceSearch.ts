@@ -5,7 +5,7 @@ import type { AppRecord, ServiceCategory, ServiceGroup } from '../../api/records
 import { openAuthLink } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
 import { getThirdTokenHandle } from '../../app/thirdToken'
-import defaultAppIcon from '../../ui/assets/default-app.svg'
+import { DEFAULT_APP_ICON } from '../../ui/defaultPictures'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { appsOf, applyFavourite, groupsIn, markCollection } from '../../utils/favourites'
 import { favouriteToggled, saveFavourites } from '../../app/favourites'
@@ -70,7 +70,7 @@ export class ServiceSearch {
   showServiceTypeList: ServiceCategory[] = []
   activeServiceType = 0
   checkSecondaryService: (ServiceCategory | ServiceGroup)[] = []
-  defaultAppIcon = defaultAppIcon
+  defaultAppIcon = DEFAULT_APP_ICON
 
   constructor(readonly ctx: ScreenContext) {}
 

@@ -2,12 +2,12 @@
 import { isRecordList, recordOf } from '../../api/envelopes'
 import type { NewsItem } from '../../api/records'
 import { NewsCardList } from '../notice/NewsCardList'
-import defaultNews from '../../ui/assets/news/default-news.svg'
+import { DEFAULT_NEWS_PICTURE } from '../../ui/defaultPictures'
 import { getFileUrl } from '../../utils/getFileUrl'
 
 export class NewsList extends NewsCardList {
   readonly title = '最新动态'
-  readonly defaultOrigin: string = defaultNews
+  readonly defaultOrigin: string = DEFAULT_NEWS_PICTURE
 
   load(): Promise<void> {
     return this.getNews()
