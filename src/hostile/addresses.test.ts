@@ -81,11 +81,11 @@ const OPENERS: [string, string, boolean, Opener][] = [
   ['news link', 'portal search row', true, newsRow((ctx, item) => new HomeSearch(ctx).checkNotice(item))],
   ['message', 'Reminders pane message', true, (ctx, fake, a) => {
     fake.http.reply('markMessageRead', ok(null))
-    return new Workspace(ctx).checkMessage({ id: 1, title: '', content: '', createTime: '', messageStatus: '0', isRedirect: 1, appRedirectSuffix: a })
+    return new Workspace(ctx).reminders.checkMessage({ id: 1, title: '', content: '', createTime: '', messageStatus: '0', isRedirect: 1, appRedirectSuffix: a })
   }],
   ['workflow item', 'Reminders pane to-do card', true, (ctx, fake, a) => {
     fake.http.reply('openTodoItem', ok(a))
-    return new Workspace(ctx).checkDetails(workflow())
+    return new Workspace(ctx).reminders.checkDetails(workflow())
   }],
   ['workflow item', 'to-do list card', true, workflowItem(TODO_KIND, 'openTodoItem')],
   ['workflow item', 'done list card', true, workflowItem(DONE_KIND, 'openProcessedItem')],

@@ -80,7 +80,7 @@ describe('start-up', () => {
       vm.onLoad()
       return vm
     })
-    expect(loaded.map((vm) => vm.remindTabList.map((t) => t.name))).toEqual([
+    expect(loaded.map((vm) => vm.reminders.remindTabList.map((t) => t.name))).toEqual([
       ['待办', '日程', '消息'],
       ['待办', '日程', '消息', '站内信箱'],
     ])
@@ -117,7 +117,7 @@ describe('events and show hook', () => {
     expect(vm.activeNav).toBe(0)
     fake.events.emit('pageTo', 'schedule')
     await fake.settle()
-    expect([vm.activeNav, vm.activeRemindTab]).toEqual([1, 1])
+    expect([vm.activeNav, vm.reminders.activeRemindTab]).toEqual([1, 1])
     expect(screen.measure.requests).toContainEqual(['schedule', 'calendar'])
   })
 
@@ -126,12 +126,12 @@ describe('events and show hook', () => {
     fake.http.reply('fetchTodoPage', page([{ id: 1, title: 'a', appContent: 'A' }]))
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 4, initiatedAccount: 2, todoAccount: 1 }))
     vm.onLoad()
-    vm.todoPages.replace([{ id: 9, title: 'old', appContent: '' }], true, 3)
+    vm.reminders.todoPages.replace([{ id: 9, title: 'old', appContent: '' }], true, 3)
     fake.events.emit('refreshTodo', 'x')
     await fake.settle()
     expect(fake.http.last('fetchTodoPage')?.query).toMatchObject({ pageNo: '1', pageSize: '10', type: '0' })
-    expect(vm.todoList.map((t) => t.id)).toEqual([1])
-    expect(vm.remindTabList[0].num).toBe(1)
+    expect(vm.reminders.todoList.map((t) => t.id)).toEqual([1])
+    expect(vm.reminders.remindTabList[0].num).toBe(1)
     expect(fake.store.get('doneAccount')).toBe(4)
   })
 
@@ -146,9 +146,9 @@ describe('events and show hook', () => {
   it('on show with the tunnel up, consumes the flags and reloads what they name', async () => {
     const { fake, vm } = setup({ store: { jumpToTodo: '1', refreshFlag: 'schedule' } })
     vm.vpnOpen = true
-    vm.todoPages.replace([], true, 2)
-    vm.calendarValue = '2024-05-20'
-    vm.calendarMonth = { year: 2024, month: 5 }
+    vm.reminders.todoPages.replace([], true, 2)
+    vm.reminders.calendarValue = '2024-05-20'
+    vm.reminders.calendarMonth = { year: 2024, month: 5 }
     vm.onShow()
     await fake.settle()
     expect(fake.store.get('jumpToTodo')).toBeUndefined()
@@ -173,7 +173,7 @@ describe('pull-down', () => {
   ] as const)('pane %i, sub-tab %i reloads its own data', async (nav, tab, operations) => {
     const { fake, vm, screen } = setup()
     vm.activeNav = nav
-    vm.activeRemindTab = tab
+    vm.reminders.activeRemindTab = tab
     vm.onPullDownRefresh()
     await fake.settle()
     const called = new Set(fake.http.calls.map((c) => c.name))
@@ -197,10 +197,10 @@ describe('pull-down', () => {
   ])('message gate with the first card %s', async (_name, firstTop, on) => {
     const { vm, screen } = setup()
     vm.activeNav = 1
-    vm.activeRemindTab = 2
+    vm.reminders.activeRemindTab = 2
     screen.measure.set('news-list', { top: 100, height: 500 })
     screen.measure.set('news-box-0', { top: firstTop, height: 80 })
-    await vm.messageHandleScroll()
+    await vm.reminders.messageHandleScroll()
     expect(screen.pullDown.enabled).toBe(on)
   })
 
@@ -219,34 +219,34 @@ describe('pull-down', () => {
     const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     vm.onLoad()
     vm.activeNav = 1
-    vm.activeRemindTab = 0
+    vm.reminders.activeRemindTab = 0
     fake.http.reply('fetchTodoPage', page([], 2, 2))
     screen.measure.set('todoLoadMore', { top: 845 })
 
-    vm.todoPages.replace([], false, 2)
-    await vm.todoListScroll()
+    vm.reminders.todoPages.replace([], false, 2)
+    await vm.reminders.todoListScroll()
     expect(fake.http.callsTo('fetchTodoPage')).toHaveLength(0)
 
-    vm.todoPages.replace([], true, 2)
-    await vm.todoListScroll()
+    vm.reminders.todoPages.replace([], true, 2)
+    await vm.reminders.todoListScroll()
     await fake.settle()
     expect(fake.http.callsTo('fetchTodoPage').map((c) => c.query.pageNo)).toEqual(['2'])
-    expect(vm.todoLoadMoreStatus).toBe('no-more')
+    expect(vm.reminders.todoLoadMoreStatus).toBe('no-more')
   })
 
   it('compares the message footer with the navigation bar, not the window', async () => {
     const { fake, vm, screen } = setup({ system: { windowHeight: 800 } })
     vm.activeNav = 1
-    vm.activeRemindTab = 2
-    vm.messagePages.replace([], true, 2)
+    vm.reminders.activeRemindTab = 2
+    vm.reminders.messagePages.replace([], true, 2)
     screen.measure.set('nav-bar', { top: 700 })
     screen.measure.set('messageLoadMore', { top: 760 })
-    await vm.messageHandleScroll()
+    await vm.reminders.messageHandleScroll()
     expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(0)
     screen.measure.set('messageLoadMore', { top: 740 })
-    await vm.messageHandleScroll()
+    await vm.reminders.messageHandleScroll()
     expect(fake.http.callsTo('fetchMessagePage')).toHaveLength(1)
-    expect(vm.messageLoadMoreStatus).toBe('loading')
+    expect(vm.reminders.messageLoadMoreStatus).toBe('loading')
   })
 
   it('an answer or gate that lands after a screen was pushed over the Workspace touches the Workspace only', async () => {
@@ -254,9 +254,9 @@ describe('pull-down', () => {
     const list = screenContext(ctx).screen
     fake.http.hold('fetchMessagePage')
     vm.activeNav = 1
-    vm.activeRemindTab = 2
+    vm.reminders.activeRemindTab = 2
     vm.onPullDownRefresh()
-    void vm.remindTabGate()
+    void vm.reminders.remindTabGate()
     // The list screen is pushed over the Workspace before the answers land.
     fake.http.release('fetchMessagePage')
     await fake.settle()

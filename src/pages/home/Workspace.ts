@@ -2,19 +2,18 @@
 // callbacks with the one-time start-up load, the pull-down dispatch and gates, and the scanner
 // entry; each pane is a model of its own over the shared state, and what one pane does to
 // another goes through the shell (PaneHost).
-import { recordOf } from '../../api/envelopes'
 import type { ScreenContext } from '../../app/context'
 import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle } from '../../app/thirdToken'
-import type { LoadMoreStatus, PortalMessage, ScheduleRecord, ServiceCategory, WorkflowCategory, WorkflowRecord } from '../../api/records'
+import type { ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
 import type { Handle, Rect, SystemInfo } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
-import { atStart, PagedList } from '../../utils/pagedList'
+import { atStart } from '../../utils/pagedList'
 import { HomePane } from './homePane'
 import { MinePane } from './minePane'
 import { RegulationsPane } from './regulationsPane'
-import { applyWorkflowCounts, MESSAGE_IDS, remindersPane, TODO_IDS, type RemindersPane as RemindersUnit } from './remindersPane'
+import { RemindersPane } from './remindersPane'
 import { ServicesPane } from './servicesPane'
 import { PANE, WorkspaceState, type PaneHost, type PaneIndex, type RemindersDashboard } from './workspaceState'
 import homeIcon from './assets/nav/home.svg'
@@ -36,11 +35,6 @@ export interface NavEntry {
   activeIcon: string
 }
 
-export interface RemindTab {
-  name: string
-  num: number
-}
-
 export const NAV_LIST: readonly NavEntry[] = [
   { name: '首页', icon: homeIcon, activeIcon: homeActiveIcon },
   { name: '提醒', icon: messageIcon, activeIcon: messageActiveIcon },
@@ -54,7 +48,6 @@ const LOGOS: Record<string, string> = { veska: veskaLogo, qel: qelLogo }
 /** Alias registrations last seven days. */
 const ALIAS_EXPIRE_SECONDS = 604800
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Workspace implements PaneHost {
   navList: NavEntry[] = NAV_LIST.map((n) => ({ ...n }))
   activeNav = 0
@@ -64,27 +57,6 @@ export class Workspace implements PaneHost {
   /** The flowing panes scroll the one screen; each pane comes back at its own offset. */
   paneOffsets: number[] = []
 
-  // Reminders pane
-  remindTabList: RemindTab[] = [
-    { name: '待办', num: 0 },
-    { name: '日程', num: 0 },
-    { name: '消息', num: 0 },
-    { name: '站内信箱', num: 0 },
-  ]
-  activeRemindTab = 0
-  todoTypeList: WorkflowCategory[] = []
-  /** The pending items: `todoList`, `todoPageNo` and `todoLoadMoreStatus` read from it. */
-  readonly todoPages = new PagedList<WorkflowRecord>()
-  scheduleInfo: { selected: unknown[] } = { selected: [] }
-  scheduleList: ScheduleRecord[] = []
-  calendarValue = ''
-  calendarMonth: { year: number | null; month: number | null } = { year: null, month: null }
-  /** The portal messages: `messageList`, `getMessagePage` and `messageLoadMoreStatus` read from it. */
-  readonly messagePages = new PagedList<PortalMessage>()
-  searchMessageValue = ''
-  /** The kept copy of the messages, waiting for an idle moment to be written. */
-  messageWrite: Handle | null = null
-
   /** Subscriptions and listeners this instance holds; ended in onUnload. */
   handles: Handle[] = []
 
@@ -93,37 +65,14 @@ export class Workspace implements PaneHost {
   readonly services: ServicesPane
   readonly regulations: RegulationsPane
   readonly mine: MinePane
+  readonly reminders: RemindersPane
 
   constructor(readonly ctx: ScreenContext) {
     this.home = new HomePane(ctx, this.state, this)
+    this.reminders = new RemindersPane(ctx, this.state, this)
     this.services = new ServicesPane(ctx, this.state, this)
     this.regulations = new RegulationsPane(ctx, this.state, this)
     this.mine = new MinePane(ctx, this.state, this)
-  }
-
-  get todoList(): WorkflowRecord[] {
-    return this.todoPages.records()
-  }
-
-  get todoPageNo(): number {
-    return this.todoPages.pageNo
-  }
-
-  get todoLoadMoreStatus(): LoadMoreStatus {
-    return this.todoPages.status
-  }
-
-  get messageList(): PortalMessage[] {
-    return this.messagePages.records()
-  }
-
-  /** The last page of messages fetched. */
-  get getMessagePage(): number {
-    return this.messagePages.pageNo - 1
-  }
-
-  get messageLoadMoreStatus(): LoadMoreStatus {
-    return this.messagePages.status
   }
 
   onLoad(): void {
@@ -141,7 +90,7 @@ export class Workspace implements PaneHost {
     this.handles.push(
       p.events.on('pageTo', (page) => {
         if (page !== 'schedule') return
-        this.activeRemindTab = 1
+        this.reminders.showScheduleTab()
         this.switchNav(PANE.reminders)
       }),
       p.events.on('vpnChange', (up) => {
@@ -152,11 +101,7 @@ export class Workspace implements PaneHost {
       this.ctx.screen.scroll.onScroll(() => {
         if (this.activeNav === PANE.home) void this.home.developmentScroll()
       }),
-      p.events.on('refreshTodo', () => {
-        this.todoPages.reset()
-        void this.getTodoListData()
-        void this.ctx.api.fetchWorkflowCounts().then((answer) => applyWorkflowCounts(this, recordOf(answer), true))
-      }),
+      p.events.on('refreshTodo', () => this.reminders.onRefreshTodo()),
     )
 
     p.system.appProperties().then(
@@ -178,18 +123,18 @@ export class Workspace implements PaneHost {
       })
     })
 
-    if (state.system === 'veska') this.remindTabList = this.remindTabList.filter((t) => t.name !== '站内信箱')
+    this.reminders.forFlavour(state.system)
     state.homeLogo = LOGOS[state.system] ?? LOGOS.veska
   }
 
   onShow(): void {
     if (this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
     if (!this.vpnOpen) return
-    void this.refreshData()
+    void this.reminders.refreshData()
     void this.getThirdTokenHandle()
     if (this.ctx.p.store.get('jumpToTodo') === '1') {
       this.ctx.p.store.remove('jumpToTodo')
-      void this.refreshTodo()
+      void this.reminders.refreshTodo()
     }
   }
 
@@ -197,8 +142,7 @@ export class Workspace implements PaneHost {
     for (const h of this.handles) h.off()
     this.handles = []
     this.mine.onUnload()
-    this.messageWrite?.off()
-    this.messageWrite = null
+    this.reminders.onUnload()
   }
 
   onPullDownRefresh(): void {
@@ -208,10 +152,7 @@ export class Workspace implements PaneHost {
         void this.mine.getForceReadingData()
         return
       case PANE.reminders:
-        if (this.activeRemindTab === 0) void this.todoPullDownRefresh()
-        else if (this.activeRemindTab === 1) void this.schedulePullDownRefresh()
-        else if (this.activeRemindTab === 2) void this.messagePullDownRefresh()
-        else this.ctx.screen.pullDown.stop()
+        this.reminders.onPullDownRefresh()
         return
       case PANE.services:
         void this.services.servicesPullDownRefresh()
@@ -245,9 +186,9 @@ export class Workspace implements PaneHost {
   startupLoad(): void {
     const { p, api } = this.ctx
     void this.home.getHomeData()
-    void this.getInternalMailData()
-    void this.getTodaySchedule()
-    void this.getThisMonthSchedule()
+    void this.reminders.getInternalMailData()
+    void this.reminders.getTodaySchedule()
+    void this.reminders.getThisMonthSchedule()
     void this.regulations.getRulesRegulationsData()
     void this.getThirdTokenHandle()
     void this.mine.getForceReadingData()
@@ -273,7 +214,7 @@ export class Workspace implements PaneHost {
         this.home.entered()
         break
       case PANE.reminders:
-        void this.remindTabGate()
+        void this.reminders.remindTabGate()
         break
       case PANE.services:
         void this.measureCategoryFillers().then(() => this.services.serviceListScroll())
@@ -287,14 +228,6 @@ export class Workspace implements PaneHost {
     }
   }
 
-  /** The pull-down gate of the selected Reminders sub-tab. */
-  remindTabGate(): Promise<void> {
-    if (this.activeRemindTab === 0) return this.todoListScroll()
-    if (this.activeRemindTab === 1) return this.scheduleHandleScroll()
-    if (this.activeRemindTab === 2) return this.messageHandleScroll()
-    return Promise.resolve()
-  }
-
   pullDownRefreshEnable(flag: boolean): void {
     this.ctx.screen.pullDown.setEnabled(flag, this.systemInfo()?.platform === 'android' ? 'circle' : 'default')
   }
@@ -303,33 +236,18 @@ export class Workspace implements PaneHost {
    * Measurements land later; one that lands after its list was hidden switches nothing, or a
    * pane switched away from could turn refresh on over the Mine pane.
    */
-  async listGate(pane: PaneIndex, subTab: number | null, container: string, first: string, extra: string[] = []): Promise<Record<string, Rect | null> | undefined> {
+  async listGate(
+    pane: PaneIndex,
+    container: string,
+    first: string,
+    extra: string[] = [],
+    stillShown: () => boolean = () => true,
+  ): Promise<Record<string, Rect | null> | undefined> {
     const boxes = await this.ctx.screen.measure.measure([container, first, ...extra])
-    if (this.activeNav !== pane || (subTab !== null && this.activeRemindTab !== subTab)) return undefined
+    if (!this.isShown(pane) || !stillShown()) return undefined
     // The panes' rows start at their list's top edge: no inset.
     this.pullDownRefreshEnable(atStart(boxes[container], boxes[first]))
     return boxes
-  }
-
-  async todoListScroll(): Promise<void> {
-    const { list, item, footer } = TODO_IDS
-    const boxes = await this.listGate(PANE.reminders, 0, list, item + '0', [footer])
-    const more = boxes?.[footer]
-    if (!more || more.top >= this.state.windowHeight + 50 || !this.todoPages.claimNext()) return
-    await this.getTodoListData()
-  }
-
-  async scheduleHandleScroll(): Promise<void> {
-    await this.listGate(PANE.reminders, 1, 'schedule', 'calendar')
-  }
-
-  async messageHandleScroll(): Promise<void> {
-    const { list, item, footer } = MESSAGE_IDS
-    const boxes = await this.listGate(PANE.reminders, 2, list, item + '0', [footer, 'nav-bar'])
-    const more = boxes?.[footer]
-    const bar = boxes?.['nav-bar']
-    if (!more || !bar || more.top >= bar.top + 50 || !this.messagePages.claimNext()) return
-    await this.getMessage()
   }
 
   /** Both category columns' fillers, measured together after a render. */
@@ -419,6 +337,10 @@ export class Workspace implements PaneHost {
     return systemInfo(this.ctx.p)
   }
 
+  isShown(pane: PaneIndex): boolean {
+    return this.activeNav === pane
+  }
+
   startupRan(): boolean {
     return this.initFlag === 0
   }
@@ -435,18 +357,15 @@ export class Workspace implements PaneHost {
 
   showCachedDashboard(): void {
     this.services.showCachedCatalogue()
-    this.showCachedReminders()
+    this.reminders.showCachedReminders()
   }
 
   reloadTodayAndMessages(): number {
-    void this.getTodaySchedule()
-    this.messagePages.pageNo = 2
-    // While page 1 is out, the kept messages shown page no further.
-    return this.messagePages.request()
+    return this.reminders.reloadTodayAndMessages()
   }
 
   messagesAnswered(ticket: number): boolean {
-    return this.messagePages.answered(ticket)
+    return this.reminders.messagePages.answered(ticket)
   }
 
   catalogueArrived(catalogue: ServiceCategory[]): void {
@@ -454,19 +373,22 @@ export class Workspace implements PaneHost {
   }
 
   remindersArrived(answers: RemindersDashboard): void {
-    this.takeDashboard(answers)
+    this.reminders.takeDashboard(answers)
   }
 
   firstTodo(): WorkflowRecord | undefined {
-    return this.todoPages.first()
+    return this.reminders.todoPages.first()
   }
 
   remindCount(name: string): number {
-    return this.remindTabList.find((t) => t.name === name)?.num ?? 0
+    return this.reminders.remindCount(name)
+  }
+
+  openMailbox(): void {
+    this.reminders.openMailbox()
+  }
+
+  checkSchedule(record: Pick<ScheduleRecord, 'id'>): void {
+    this.reminders.checkSchedule(record)
   }
 }
-
-// The Reminders unit supplies these members on the prototype below.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface Workspace extends RemindersUnit {}
-Object.assign(Workspace.prototype, remindersPane)

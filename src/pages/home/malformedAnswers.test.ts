@@ -70,13 +70,13 @@ type Row = [string, (ws: Workspace) => Promise<unknown>, string[]]
 
 const HANDLERS: Row[] = [
   // The dashboard load empties the pending list before it asks for it again.
-  ['getHomeData', (ws) => ws.home.getHomeData(), ['todoPages']],
-  ['getInternalMailData', (ws) => ws.getInternalMailData(), []],
-  ['getThisMonthSchedule', (ws) => ws.getThisMonthSchedule(), []],
+  ['getHomeData', (ws) => ws.home.getHomeData(), ['reminders.todoPages']],
+  ['getInternalMailData', (ws) => ws.reminders.getInternalMailData(), []],
+  ['getThisMonthSchedule', (ws) => ws.reminders.getThisMonthSchedule(), []],
   ['getRulesRegulationsData', (ws) => ws.regulations.getRulesRegulationsData(), []],
   ['regulationsPullDownRefresh', (ws) => ws.regulations.regulationsPullDownRefresh(), []],
   ['servicesPullDownRefresh', (ws) => ws.services.servicesPullDownRefresh(), []],
-  ['refreshTodo', (ws) => ws.refreshTodo(), []],
+  ['refreshTodo', (ws) => ws.reminders.refreshTodo(), []],
   ['getForceReadingData', (ws) => ws.mine.getForceReadingData(), []],
   ['getversionData', (ws) => ws.mine.getversionData(), []],
 ]
@@ -145,9 +145,9 @@ describe('records without their lists', () => {
 
   it.each<[string, (ws: Workspace) => unknown, unknown]>([
     ['news day', (ws) => ws.home.newsMeta({} as NewsItem).day, ''],
-    ['message day', (ws) => ws.messageDay(undefined), ''],
-    ['schedule span', (ws) => ws.scheduleSpan({} as ScheduleRecord), ' - '],
-    ['schedule state', (ws) => ws.getScheduleClass({} as ScheduleRecord), 'not-end'],
+    ['message day', (ws) => ws.reminders.messageDay(undefined), ''],
+    ['schedule span', (ws) => ws.reminders.scheduleSpan({} as ScheduleRecord), ' - '],
+    ['schedule state', (ws) => ws.reminders.getScheduleClass({} as ScheduleRecord), 'not-end'],
     ['file time', (ws) => ws.regulations.fileTime(undefined), ''],
     ['application icon', (ws) => ws.services.appIconSrc({} as AppRecord), ''],
   ])('shows the %s of a record without its field as empty', (_name, helper, shown) => {

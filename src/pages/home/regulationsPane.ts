@@ -60,7 +60,7 @@ export class RegulationsPane {
 
   /** The pull-down gate of the file list. */
   async regulationsFileListScroll(): Promise<void> {
-    await this.shell.listGate(PANE.regulations, null, 'regulations-file-list', 'regulations-file-0')
+    await this.shell.listGate(PANE.regulations, 'regulations-file-list', 'regulations-file-0')
   }
 
   /** A filler of zero height drops its rounded corner; the flag is never cleared. */

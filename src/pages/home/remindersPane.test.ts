@@ -43,17 +43,17 @@ function setup(options: FakeOptions = {}) {
 describe('pending items', () => {
   it('refreshTodo asks page 1 with every page shown, then paging goes on where it was', async () => {
     const { fake, vm } = setup()
-    vm.todoPages.replace([todo(1), todo(2)], true, 3)
+    vm.reminders.todoPages.replace([todo(1), todo(2)], true, 3)
     fake.http.reply('fetchTodoPage', page([todo(5), todo(6)], 1, 2))
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 9, initiatedAccount: 9, todoAccount: 2 }))
-    await vm.refreshTodo()
+    await vm.reminders.refreshTodo()
     expect(fake.http.last('fetchTodoPage')?.query).toEqual({ pageNo: '1', pageSize: '30', type: '0' })
-    expect(vm.todoList.map((t) => t.id)).toEqual([5, 6])
-    expect([vm.todoPageNo, vm.todoLoadMoreStatus]).toEqual([3, 'more'])
-    expect([vm.state.todoAccount, vm.remindTabList[0].num, vm.state.doneAccount]).toEqual([2, 2, 0])
+    expect(vm.reminders.todoList.map((t) => t.id)).toEqual([5, 6])
+    expect([vm.reminders.todoPageNo, vm.reminders.todoLoadMoreStatus]).toEqual([3, 'more'])
+    expect([vm.state.todoAccount, vm.reminders.remindTabList[0].num, vm.state.doneAccount]).toEqual([2, 2, 0])
     expect(fake.store.get('todoAccount')).toBeUndefined()
 
-    await vm.getTodoListData()
+    await vm.reminders.getTodoListData()
     expect(fake.http.last('fetchTodoPage')?.query).toEqual({ pageNo: '3', pageSize: '10', type: '0' })
   })
 
@@ -62,29 +62,29 @@ describe('pending items', () => {
     ['the last page', 3, 3, 'no-more', 1],
   ])('getTodoListData on %s', async (_name, current, pages, status, nextPage) => {
     const { fake, vm, screen } = setup()
-    vm.todoPages.replace([todo(1)], true, 1)
+    vm.reminders.todoPages.replace([todo(1)], true, 1)
     fake.http.reply('fetchTodoPage', page([todo(2)], current, pages))
-    await vm.getTodoListData()
-    expect(vm.todoList.map((t) => t.id)).toEqual([1, 2])
-    expect([vm.todoLoadMoreStatus, vm.todoPageNo]).toEqual([status, nextPage])
+    await vm.reminders.getTodoListData()
+    expect(vm.reminders.todoList.map((t) => t.id)).toEqual([1, 2])
+    expect([vm.reminders.todoLoadMoreStatus, vm.reminders.todoPageNo]).toEqual([status, nextPage])
     expect(screen.pullDown.stops).toBe(1)
   })
 
   it('the to-do pull-down applies nothing when one of its three calls fails', async () => {
     const { fake, vm, screen } = setup()
-    vm.todoPages.replace([todo(1)], true, 2)
+    vm.reminders.todoPages.replace([todo(1)], true, 2)
     vm.state.todoAccount = 1
     fake.http.reply('fetchWorkflowCounts', ok({ doneAccount: 3, initiatedAccount: 4, todoAccount: 5 }))
     fake.http.reply('fetchTodoPage', page([todo(7)], 1, 2))
     fake.http.fail('fetchTodoCategories')
-    await vm.todoPullDownRefresh()
-    expect([vm.todoList, vm.todoLoadMoreStatus, vm.todoPageNo, vm.state.todoAccount]).toEqual([[], 'loading', 1, 1])
+    await vm.reminders.todoPullDownRefresh()
+    expect([vm.reminders.todoList, vm.reminders.todoLoadMoreStatus, vm.reminders.todoPageNo, vm.state.todoAccount]).toEqual([[], 'loading', 1, 1])
     expect(screen.pullDown.stops).toBe(1)
 
     fake.http.reply('fetchTodoCategories', ok([{ webType: 0, webName: '全部' }]))
-    await vm.todoPullDownRefresh()
-    expect(vm.todoList.map((t) => t.id)).toEqual([7])
-    expect([vm.todoLoadMoreStatus, vm.todoPageNo, vm.state.todoAccount, vm.remindTabList[0].num]).toEqual(['more', 2, 5, 5])
+    await vm.reminders.todoPullDownRefresh()
+    expect(vm.reminders.todoList.map((t) => t.id)).toEqual([7])
+    expect([vm.reminders.todoLoadMoreStatus, vm.reminders.todoPageNo, vm.state.todoAccount, vm.reminders.remindTabList[0].num]).toEqual(['more', 2, 5, 5])
     expect(fake.store.get('todoTypeList')).toHaveLength(1)
     expect(fake.store.get('todoAccount')).toBeUndefined()
   })
@@ -92,7 +92,7 @@ describe('pending items', () => {
   it('opens a pending item with the stored user name and flags the list for reload', async () => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', ok('http://127.0.0.1:8080/approve?id=1'))
-    await vm.checkDetails(todo(1))
+    await vm.reminders.checkDetails(todo(1))
     expect(fake.http.last('openTodoItem')?.query).toEqual({ id: '1', status: '1', fromUserName: 'zhang' })
     expect(fake.store.get('jumpToTodo')).toBe('1')
     expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
@@ -101,7 +101,7 @@ describe('pending items', () => {
   it('opens nothing and sets no flag when the item has no address', async () => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', ok({ url: 'not a text' }))
-    await vm.checkDetails(todo(1))
+    await vm.reminders.checkDetails(todo(1))
     expect(fake.nav.pushed()).toEqual([])
     expect(fake.store.get('jumpToTodo')).toBeUndefined()
   })
@@ -109,15 +109,15 @@ describe('pending items', () => {
   it('opens the address of a refused answer too, as the approval lists do', async () => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', { code: 500, result: 'http://127.0.0.1:8080/approve?id=1' })
-    await vm.checkDetails(todo(1))
+    await vm.reminders.checkDetails(todo(1))
     expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
   })
 })
 
 describe('the two paged lists', () => {
   const LISTS = [
-    ['messages', 2, 'fetchMessagePage', (vm: Workspace) => vm.messageList.map((m) => m.id)],
-    ['pending items', 0, 'fetchTodoPage', (vm: Workspace) => vm.todoList.map((t) => t.id)],
+    ['messages', 2, 'fetchMessagePage', (vm: Workspace) => vm.reminders.messageList.map((m) => m.id)],
+    ['pending items', 0, 'fetchTodoPage', (vm: Workspace) => vm.reminders.todoList.map((t) => t.id)],
   ] as const
 
   async function onPage1(tab: number) {
@@ -125,7 +125,7 @@ describe('the two paged lists', () => {
     serveBothLists(s.fake)
     s.vm.state.windowHeight = 800
     s.vm.activeNav = 1
-    s.vm.activeRemindTab = tab
+    s.vm.reminders.activeRemindTab = tab
     s.screen.measure.set('nav-bar', { top: 700 })
     s.screen.measure.set('todoLoadMore', { top: 600 })
     s.screen.measure.set('messageLoadMore', { top: 600 })
@@ -141,7 +141,7 @@ describe('the two paged lists', () => {
     ])('a pull-down while page 2 is out shows page 1 only (%s); the next scroll asks for page 2', async (_order, first) => {
       const { fake, vm } = await onPage1(tab)
       fake.http.hold(operation)
-      void vm.remindTabGate()
+      void vm.reminders.remindTabGate()
       await fake.settle()
       vm.onPullDownRefresh()
       await fake.settle()
@@ -153,7 +153,7 @@ describe('the two paged lists', () => {
       expect(shown(vm)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
 
       fake.http.resume(operation)
-      await vm.remindTabGate()
+      await vm.reminders.remindTabGate()
       await fake.settle()
       expect(fake.http.last(operation)?.query.pageNo).toBe('2')
       expect(shown(vm)).toHaveLength(20)
@@ -166,32 +166,32 @@ describe('the two paged lists', () => {
     const { fake, vm, screen } = setup({ store: { messageList: kept, messageLoadMoreStatus: 'more' } })
     serveBothLists(fake)
     vm.activeNav = 1
-    vm.activeRemindTab = 2
+    vm.reminders.activeRemindTab = 2
     screen.measure.set('nav-bar', { top: 700 })
     screen.measure.set('messageLoadMore', { top: 600 })
     fake.http.hold('fetchMessagePage')
     void vm.home.getHomeData()
-    void vm.messageHandleScroll()
+    void vm.reminders.messageHandleScroll()
     await fake.settle()
-    expect([vm.messageList, vm.messageLoadMoreStatus]).toEqual([kept, 'more'])
+    expect([vm.reminders.messageList, vm.reminders.messageLoadMoreStatus]).toEqual([kept, 'more'])
     expect(fake.http.callsTo('fetchMessagePage').map((c) => c.query.pageNo)).toEqual(['1'])
 
     fake.http.resume('fetchMessagePage')
     await fake.settle()
-    expect(vm.messageList.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    await vm.messageHandleScroll()
+    expect(vm.reminders.messageList.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    await vm.reminders.messageHandleScroll()
     await fake.settle()
     expect(fake.http.last('fetchMessagePage')?.query.pageNo).toBe('2')
   })
 
   it('keeps the messages for the next start in one idle write once the pages are drawn', async () => {
     const { fake, vm } = await onPage1(2)
-    await vm.getMessage()
+    await vm.reminders.getMessage()
     expect(fake.store.get('messageList')).toBeUndefined()
     expect(fake.activeHandles().idle).toBe(1)
     await fake.advance(0)
-    expect(fake.store.get('messageList')?.map((m) => m.id)).toEqual(vm.messageList.map((m) => m.id))
-    expect([vm.messageList.length, fake.store.get('messageLoadMoreStatus')]).toEqual([20, 'more'])
+    expect(fake.store.get('messageList')?.map((m) => m.id)).toEqual(vm.reminders.messageList.map((m) => m.id))
+    expect([vm.reminders.messageList.length, fake.store.get('messageLoadMoreStatus')]).toEqual([20, 'more'])
   })
 
   it.each([
@@ -207,13 +207,13 @@ describe('the two paged lists', () => {
 
   it('a message read is drawn again on its own page only', async () => {
     const { fake, vm } = await onPage1(2)
-    await vm.getMessage()
-    const [first, second] = vm.messagePages.pages
+    await vm.reminders.getMessage()
+    const [first, second] = vm.reminders.messagePages.pages
     fake.http.reply('markMessageRead', ok(null))
-    await vm.checkMessage(vm.messageList[12])
-    expect(vm.messagePages.pages[0]).toBe(first)
-    expect(vm.messagePages.pages[1]).not.toBe(second)
-    expect(vm.messageList.filter((m) => m.messageStatus === '1').map((m) => m.id)).toEqual([13])
+    await vm.reminders.checkMessage(vm.reminders.messageList[12])
+    expect(vm.reminders.messagePages.pages[0]).toBe(first)
+    expect(vm.reminders.messagePages.pages[1]).not.toBe(second)
+    expect(vm.reminders.messageList.filter((m) => m.messageStatus === '1').map((m) => m.id)).toEqual([13])
   })
 })
 
@@ -224,44 +224,44 @@ describe('schedules', () => {
   ])('today at %s keeps only what has not ended', async (_name, now, kept) => {
     const { fake, vm } = setup({ now })
     fake.http.reply('fetchSchedules', ok([schedule(1, '10:00'), schedule(2, '18:00:00')]))
-    await vm.getTodaySchedule()
+    await vm.reminders.getTodaySchedule()
     expect(fake.http.last('fetchSchedules')?.query).toEqual({ date: '2024-05-15' })
-    expect(vm.calendarValue).toBe('2024-05-15')
+    expect(vm.reminders.calendarValue).toBe('2024-05-15')
     expect(vm.state.todaySchedule.map((s) => s.id)).toEqual(kept)
-    expect(vm.remindTabList[1].num).toBe(kept.length)
+    expect(vm.reminders.remindTabList[1].num).toBe(kept.length)
     expect(fake.store.get('todaySchedule')).toHaveLength(kept.length)
     // The day's list shows them all, the ended one greyed.
-    expect(vm.scheduleList.map((s) => vm.getScheduleClass(s))).toEqual(kept.length === 2 ? ['not-end', 'not-end'] : ['end', 'not-end'])
+    expect(vm.reminders.scheduleList.map((s) => vm.reminders.getScheduleClass(s))).toEqual(kept.length === 2 ? ['not-end', 'not-end'] : ['end', 'not-end'])
   })
 
   it('shows the cached schedules of today with their badge before the answer', () => {
     const { fake, vm } = setup({ store: { todaySchedule: [schedule(1, '18:00')] } })
     fake.http.hold()
-    void vm.getTodaySchedule()
-    expect([vm.state.todaySchedule.length, vm.remindTabList[1].num]).toEqual([1, 1])
+    void vm.reminders.getTodaySchedule()
+    expect([vm.state.todaySchedule.length, vm.reminders.remindTabList[1].num]).toEqual([1, 1])
   })
 
   it('marks the days of this month and persists them even when the answer is no success', async () => {
     const { fake, vm } = setup({ store: { 'scheduleInfo.selected': [{ date: '2024-05-02' }] } })
     fake.http.reply('fetchSchedules', { code: 500 })
-    await vm.getThisMonthSchedule()
+    await vm.reminders.getThisMonthSchedule()
     expect(fake.http.last('fetchSchedules')?.query).toEqual({ startDate: '2024-05-01', endDate: '2024-05-31' })
-    expect(vm.calendarMonth).toEqual({ year: 2024, month: 5 })
-    expect(vm.scheduleMarked('2024-05-02')).toBe(true)
+    expect(vm.reminders.calendarMonth).toEqual({ year: 2024, month: 5 })
+    expect(vm.reminders.scheduleInfo.selected).toEqual([{ date: '2024-05-02' }])
     expect(fake.store.get('scheduleInfo.selected')).toEqual([{ date: '2024-05-02' }])
 
     fake.http.reply('fetchSchedules', ok([schedule(1, '10:00'), { ...schedule(2, '10:00'), date: '2024-02-20' }]))
-    vm.monthChange({ year: 2024, month: 2 })
+    vm.reminders.monthChange({ year: 2024, month: 2 })
     await fake.settle()
     expect(fake.http.last('fetchSchedules')?.query).toEqual({ startDate: '2024-02-01', endDate: '2024-02-29' })
-    expect(vm.scheduleInfo.selected).toEqual([{ date: '2024-05-15' }, { date: '2024-02-20' }])
+    expect(vm.reminders.scheduleInfo.selected).toEqual([{ date: '2024-05-15' }, { date: '2024-02-20' }])
   })
 
   it('keeps no marked days once the session has ended while the month was asked for', async () => {
     const { fake, vm } = setup({ store: { 'scheduleInfo.selected': [{ date: '2024-05-02' }] } })
     fake.http.reply('fetchSchedules', { code: 401 }, { status: 401 })
     fake.http.hold('fetchSchedules')
-    const month = vm.getThisMonthSchedule()
+    const month = vm.reminders.getThisMonthSchedule()
     fake.store.clear()
     fake.http.release()
     await month
@@ -270,19 +270,19 @@ describe('schedules', () => {
 
   it('a day without schedules empties the list', async () => {
     const { fake, vm } = setup()
-    vm.scheduleList = [schedule(1, '10:00')]
+    vm.reminders.scheduleList = [schedule(1, '10:00')]
     fake.http.reply('fetchSchedules', ok([]))
-    vm.calendarChange({ fulldate: '2024-05-20' })
+    vm.reminders.calendarChange({ fulldate: '2024-05-20' })
     await fake.settle()
-    expect([vm.calendarValue, vm.scheduleList]).toEqual(['2024-05-20', []])
+    expect([vm.reminders.calendarValue, vm.reminders.scheduleList]).toEqual(['2024-05-20', []])
   })
 
   it('the schedule pull-down ends its indicator at the first failure', async () => {
     const { fake, vm, screen } = setup()
-    vm.calendarValue = '2024-05-15'
+    vm.reminders.calendarValue = '2024-05-15'
     fake.http.hold()
     fake.http.fail('fetchSchedules')
-    const done = vm.schedulePullDownRefresh()
+    const done = vm.reminders.schedulePullDownRefresh()
     await fake.settle()
     const [month] = fake.http.held()
     month.release()
@@ -295,38 +295,38 @@ describe('schedules', () => {
 describe('messages', () => {
   it('allRead with every loaded message read says so and sends nothing', async () => {
     const { fake, vm } = setup()
-    vm.messagePages.replace([message(1, '1'), message(2, '1')], false)
-    await vm.allRead()
+    vm.reminders.messagePages.replace([message(1, '1'), message(2, '1')], false)
+    await vm.reminders.allRead()
     expect(fake.ui.toasts).toEqual(['消息全部已读'])
     expect(fake.http.calls).toHaveLength(0)
   })
 
   it('allRead marks every loaded message read once the server agrees', async () => {
     const { fake, vm } = setup()
-    vm.messagePages.replace([message(1, '0'), message(2, '1')], false)
+    vm.reminders.messagePages.replace([message(1, '0'), message(2, '1')], false)
     fake.http.reply('markAllMessagesRead', ok(null))
-    await vm.allRead()
+    await vm.reminders.allRead()
     expect(fake.ui.toasts).toEqual(['一键已读成功'])
-    expect(vm.messageList.map((m) => m.messageStatus)).toEqual(['1', '1'])
+    expect(vm.reminders.messageList.map((m) => m.messageStatus)).toEqual(['1', '1'])
   })
 
   it('a search with an empty field reloads the whole list from page 1', async () => {
     const { fake, vm } = setup()
-    vm.messagePages.replace([message(9, '0')], true, 5)
+    vm.reminders.messagePages.replace([message(9, '0')], true, 5)
     fake.http.reply('fetchMessagePage', page([message(1, '0')], 1, 2))
-    await vm.messageSearch()
+    await vm.reminders.messageSearch()
     expect(fake.http.last('fetchMessagePage')?.query).toEqual({ pageNo: '1', pageSize: '10', content: '' })
-    expect(vm.messageList.map((m) => m.id)).toEqual([1])
-    expect(vm.messageLoadMoreStatus).toBe('more')
+    expect(vm.reminders.messageList.map((m) => m.id)).toEqual([1])
+    expect(vm.reminders.messageLoadMoreStatus).toBe('more')
   })
 
   it('a failed page leaves paging resting at "loading", says it failed and ends the indicator', async () => {
     const { fake, vm, screen } = setup()
     // Nothing asked yet (the tunnel is not up): still loading, not failed.
-    expect(vm.messagePages.footer()).toBe('loading')
+    expect(vm.reminders.messagePages.footer()).toBe('loading')
     fake.http.fail('fetchMessagePage')
-    await vm.messagePullDownRefresh()
-    expect([vm.messageList, vm.messageLoadMoreStatus, vm.messagePages.footer()]).toEqual([[], 'loading', 'failed'])
+    await vm.reminders.messagePullDownRefresh()
+    expect([vm.reminders.messageList, vm.reminders.messageLoadMoreStatus, vm.reminders.messagePages.footer()]).toEqual([[], 'loading', 'failed'])
     expect(screen.pullDown.stops).toBe(1)
   })
 
@@ -336,19 +336,19 @@ describe('messages', () => {
     ['not redirecting', { isRedirect: 0, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, []],
   ])('opening a message %s still marks it read', async (_name, extra, pushed) => {
     const { fake, vm } = setup()
-    vm.messagePages.replace([message(1, '0', extra), message(2, '0')], false)
+    vm.reminders.messagePages.replace([message(1, '0', extra), message(2, '0')], false)
     fake.http.reply('markMessageRead', ok(null))
-    await vm.checkMessage(vm.messageList[0])
+    await vm.reminders.checkMessage(vm.reminders.messageList[0])
     expect(fake.nav.pushed()).toEqual(pushed)
     expect(fake.http.last('markMessageRead')?.body).toEqual({ id: 1 })
-    expect(vm.messageList.map((m) => m.messageStatus)).toEqual(['1', '0'])
+    expect(vm.reminders.messageList.map((m) => m.messageStatus)).toEqual(['1', '0'])
   })
 })
 
 describe('addresses from text with a lone surrogate', () => {
   it.each([
-    ['a schedule', (vm: Workspace) => vm.checkSchedule({ id: '日程\uD800' })],
-    ['the mailbox', (vm: Workspace) => vm.openMailbox()],
+    ['a schedule', (vm: Workspace) => vm.reminders.checkSchedule({ id: '日程\uD800' })],
+    ['the mailbox', (vm: Workspace) => vm.reminders.openMailbox()],
   ])('opening %s throws nothing and pushes a well-formed address', (_name, open) => {
     const settings = { ...localDeployment(), mailboxClientId: 'mail\uDC00' }
     const { fake, vm } = setup({ settings })
@@ -371,9 +371,9 @@ describe('mailbox', () => {
   it('the "站内信箱" sub-tab opens the sign-on page without a token and selects nothing', () => {
     const { ctx, fake, vm } = setup({ store: { system: 'qel' } })
     vm.onLoad()
-    vm.activeRemindTab = 2
-    vm.switchRemindTab(3)
-    expect(vm.activeRemindTab).toBe(2)
+    vm.reminders.activeRemindTab = 2
+    vm.reminders.switchRemindTab(3)
+    expect(vm.reminders.activeRemindTab).toBe(2)
     expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent(mailboxSignOnAddress(ctx.settings))])
     expect(fake.nav.pushed()[0]).not.toContain('access_token')
     vm.onUnload()
@@ -388,7 +388,7 @@ describe('mailbox', () => {
     fake.http.reply('checkMailboxAccess', access)
     fake.http.reply('fetchMailUnreadCount', ok({ wd: 5 }))
     fake.http.reply('fetchMailPage', page([{ title: '新邮件', isRead: 0 }]))
-    await vm.getInternalMailData()
+    await vm.reminders.getInternalMailData()
     expect(fake.http.callsTo('fetchMailPage')).toHaveLength(reads ? 1 : 0)
     expect([vm.state.internalMailNum, vm.state.unReadInternalMail.title]).toEqual(reads ? [5, '新邮件'] : [2, '旧邮件'])
     if (reads) {

@@ -84,7 +84,7 @@ export class ServicesPane {
 
   /** The pull-down gate of the groups list. */
   async serviceListScroll(): Promise<void> {
-    await this.shell.listGate(PANE.services, null, 'service-list', 'secondary-name-0')
+    await this.shell.listGate(PANE.services, 'service-list', 'secondary-name-0')
   }
 
   /** A filler of zero height drops its rounded corner; the flag is never cleared. */

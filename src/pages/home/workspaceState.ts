@@ -43,11 +43,14 @@ export interface RemindersDashboard {
 export interface PaneHost {
   /** Switches the screen's pull-down refresh. */
   pullDownRefreshEnable(flag: boolean): void
+  /** Whether a pane is the one shown. */
+  isShown(pane: PaneIndex): boolean
   /**
-   * Measures a list and switches pull-down refresh by its position, while its pane (and
-   * sub-tab) is still the one shown; the boxes measured, or undefined when it no longer is.
+   * Measures a list and switches pull-down refresh by its position, while its pane (and, where
+   * `stillShown` tells, its sub-tab) is still the one shown; the boxes measured, or undefined
+   * when it no longer is.
    */
-  listGate(pane: PaneIndex, subTab: number | null, container: string, first: string, extra?: string[]): Promise<Record<string, Rect | null> | undefined>
+  listGate(pane: PaneIndex, container: string, first: string, extra?: string[], stillShown?: () => boolean): Promise<Record<string, Rect | null> | undefined>
   /** Measures the fillers of both category columns. */
   measureCategoryFillers(): Promise<void>
   jumpTo(route: string): void
