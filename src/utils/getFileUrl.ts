@@ -1,4 +1,7 @@
-import type { PersistedStore } from '../app/platform'
+/** The part of the persisted store a file address is read from. */
+export interface FileStoreSetting {
+  get(key: 'fileUrl'): string | undefined
+}
 
 /** A file store path as a full address against a given file store; absolute addresses pass unchanged. */
 export function fileAddress(fileStore: string, path: unknown): string {
@@ -9,6 +12,6 @@ export function fileAddress(fileStore: string, path: unknown): string {
 }
 
 /** A file store path as a full address against the stored `fileUrl`. */
-export function getFileUrl(store: PersistedStore, path: unknown): string {
+export function getFileUrl(store: FileStoreSetting, path: unknown): string {
   return fileAddress(store.get('fileUrl') ?? '', path)
 }
