@@ -1,4 +1,4 @@
-import type { PullDownStyle, SystemInfo } from '../platform/ports'
+import type { SystemInfo } from '../platform/ports'
 import type { Platform } from './platform'
 import { stored } from './stored'
 
@@ -26,11 +26,10 @@ export function readScreenFrame(screen: ScreenFrame, p: Platform): void {
   else p.log.log('获取系统信息失败')
 }
 
-/** What a screen with a paged list keeps as well: the window's size and the pull-down's look. */
+/** What a screen with a paged list keeps as well: the window's size. */
 export interface ListFrame extends ScreenFrame {
   windowWidth: number
   windowHeight: number
-  pullDownStyle: PullDownStyle
 }
 
 /** The screen frame, and the window facts the list's scroll rules measure against. */
@@ -41,5 +40,4 @@ export function readListFrame(screen: ListFrame, p: Platform): void {
   if (!info) return
   screen.windowWidth = info.windowWidth
   screen.windowHeight = info.windowHeight
-  screen.pullDownStyle = info.platform === 'android' ? 'circle' : 'default'
 }

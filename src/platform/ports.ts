@@ -37,8 +37,8 @@ export type PullDownStyle = 'circle' | 'default'
 
 /** Pull-down refresh of one screen instance; handed to the screen when it is created. */
 export interface PullDownPort {
-  /** Switches this screen's pull-down refresh on or off. */
-  setEnabled(on: boolean, style: PullDownStyle): void
+  /** Switches this screen's pull-down refresh on or off; its indicator has the platform's look. */
+  setEnabled(on: boolean): void
   /** Ends this screen's running refresh indicator. */
   stop(): void
 }

@@ -1,8 +1,8 @@
 // The paged list every list screen shows: pages appended as they arrive, the load-more status,
-// and the scroll rules (pull-down only at the list's start, the next page when the footer comes
-// near).
+// and whether a list sits at its start. The scroll rules over a screen's ports are
+// app/listScroll.ts.
 import type { LoadMoreStatus } from '../api/records'
-import type { PullDownStyle, Rect, ScreenPorts } from '../platform/ports'
+import type { Rect } from '../platform/ports'
 
 /** One page as it arrived; `start` is the index of its first record in the whole list. */
 export interface ListPage<T> {
@@ -18,19 +18,6 @@ export interface ListIds {
   item: string
   footer: string
 }
-
-export interface ListGeometry {
-  windowWidth: number
-  windowHeight: number
-  /** Indicator style of the platform's pull-down refresh. */
-  style: PullDownStyle
-}
-
-// Records of the secondary lists start this many design units (of a 375-wide design) below the
-// list's top edge.
-const LIST_INSET = 10
-// The footer counts as near this many pixels below the window's bottom edge.
-const FOOTER_REACH = 50
 
 function frozenPage<T>(start: number, records: readonly T[]): ListPage<T> {
   return Object.freeze({ start, records: Object.freeze([...records]) })
@@ -145,20 +132,6 @@ export class PagedList<T> {
     if (this.status !== 'more' || this.waiting > 0) return false
     this.status = 'loading'
     return true
-  }
-
-  /**
-   * Runs the scroll rules once: switches the screen's pull-down by whether the list sits at its
-   * start, and returns true when the footer is near and the next page was claimed (the caller
-   * requests it).
-   */
-  async scrolled(screen: ScreenPorts, ids: ListIds, geometry: ListGeometry): Promise<boolean> {
-    const first = ids.item + '0'
-    const boxes = await screen.measure.measure([ids.list, first, ids.footer])
-    const inset = (LIST_INSET / 375) * geometry.windowWidth
-    screen.pullDown.setEnabled(this.count === 0 || atStart(boxes[ids.list], boxes[first], inset), geometry.style)
-    const footer = boxes[ids.footer]
-    return !!footer && footer.top < geometry.windowHeight + FOOTER_REACH && this.claimNext()
   }
 }
 

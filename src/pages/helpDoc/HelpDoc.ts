@@ -91,7 +91,7 @@ export class HelpDoc {
     const first = DOC_IDS.item + '0'
     const boxes = await screen.measure.measure([DOC_IDS.list, first])
     const on = this.helpDocList.length === 0 || atStart(boxes[DOC_IDS.list], boxes[first])
-    screen.pullDown.setEnabled(on, this.system === 'android' ? 'circle' : 'default')
+    screen.pullDown.setEnabled(on)
   }
 
   checkFile(doc: HelpDocument): void {

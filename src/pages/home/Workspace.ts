@@ -229,7 +229,7 @@ export class Workspace implements PaneHost {
   }
 
   pullDownRefreshEnable(flag: boolean): void {
-    this.ctx.screen.pullDown.setEnabled(flag, this.systemInfo()?.platform === 'android' ? 'circle' : 'default')
+    this.ctx.screen.pullDown.setEnabled(flag)
   }
 
   /**

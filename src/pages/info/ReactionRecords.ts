@@ -5,8 +5,8 @@ import type { BrowseRecord, GatewayEnvelope, Id, LikeRecord, Page } from '../../
 import type { Outcome } from '../../api/types'
 import { decodeComponent } from '../../api/uriComponent'
 import type { ScreenContext } from '../../app/context'
+import { listScrolled } from '../../app/listScroll'
 import { readListFrame } from '../../app/screenFrame'
-import type { PullDownStyle } from '../../platform/ports'
 import { PagedList, type ListIds } from '../../utils/pagedList'
 
 type RecordQuery = { contentId: Id; pageNo: number; pageSize: number }
@@ -26,7 +26,6 @@ export class ReactionRecords {
   statusBarHeight = 0
   windowWidth = 0
   windowHeight = 0
-  pullDownStyle: PullDownStyle = 'default'
   id = ''
   activeTab = 0
   readonly likesTab: RecordTab<LikeRecord> = {
@@ -92,8 +91,8 @@ export class ReactionRecords {
   }
 
   async scrolled<T>(tab: RecordTab<T>): Promise<void> {
-    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight, style: this.pullDownStyle }
-    if (await tab.list.scrolled(this.ctx.screen, tab.ids, geometry)) await this.loadPage(tab)
+    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight }
+    if (await listScrolled(tab.list, this.ctx.screen, tab.ids, geometry)) await this.loadPage(tab)
   }
 
   /**

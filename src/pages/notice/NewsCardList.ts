@@ -3,9 +3,9 @@
 import type { NewsItem } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { openNewsItem } from '../../app/openNewsItem'
+import { listScrolled } from '../../app/listScroll'
 import { readListFrame } from '../../app/screenFrame'
 import { getThirdTokenHandle } from '../../app/thirdToken'
-import type { PullDownStyle } from '../../platform/ports'
 import { PagedList, type ListIds } from '../../utils/pagedList'
 
 export abstract class NewsCardList {
@@ -13,7 +13,6 @@ export abstract class NewsCardList {
   statusBarHeight = 0
   windowHeight = 0
   windowWidth = 0
-  pullDownStyle: PullDownStyle = 'default'
   readonly list = new PagedList<NewsItem>()
   readonly ids: ListIds = { list: 'card-list', item: 'card-', footer: 'todoLoadMore' }
 
@@ -41,8 +40,8 @@ export abstract class NewsCardList {
   }
 
   async handleScroll(): Promise<void> {
-    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight, style: this.pullDownStyle }
-    if (await this.list.scrolled(this.ctx.screen, this.ids, geometry)) await this.load()
+    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight }
+    if (await listScrolled(this.list, this.ctx.screen, this.ids, geometry)) await this.load()
   }
 
   checkNotice(item: NewsItem): Promise<void> {

@@ -6,6 +6,7 @@ import type { GatewayEnvelope, Page, WorkflowCategory, WorkflowRecord } from '..
 import type { Outcome } from '../../api/types'
 import { openAuthLink } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
+import { listScrolled } from '../../app/listScroll'
 import { readScreenFrame, systemInfo } from '../../app/screenFrame'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import { PagedList, type ListIds } from '../../utils/pagedList'
@@ -116,9 +117,8 @@ export class WorkflowList {
   }
 
   async handleScroll(): Promise<void> {
-    const style = this.system === 'android' ? 'circle' : 'default'
-    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight, style } as const
-    if (await this.list.scrolled(this.ctx.screen, this.ids, geometry)) await this.getListData()
+    const geometry = { windowWidth: this.windowWidth, windowHeight: this.windowHeight }
+    if (await listScrolled(this.list, this.ctx.screen, this.ids, geometry)) await this.getListData()
   }
 
   onPullDownRefresh(): void {

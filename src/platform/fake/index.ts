@@ -7,7 +7,8 @@ import { ROUTE_RULES } from '../../app/routes'
 import type { AppContext, ScreenContext } from '../../app/context'
 import { localDeployment, type BuildSettings } from '../../app/settings'
 import type { StoreValues } from '../../app/storeKeys'
-import type { AppProperties, CredentialKey, SystemInfo } from '../ports'
+import type { AppProperties, CredentialKey, PlatformName, SystemInfo } from '../ports'
+import { pullDownStyleFor } from '../web/pullDown'
 import type { EventBus, Platform } from '../../app/platform'
 import { createEventBus } from '../eventBus'
 import { settle } from './async'
@@ -162,13 +163,20 @@ export interface FakeScreen {
   scroll: FakeScroll
 }
 
-export function createFakeScreen(): FakeScreen {
-  return { pullDown: createFakePullDown(), measure: createFakeMeasure(), webview: createFakeWebView(), scroll: createFakeScroll() }
+/** A screen's ports on a platform (Android unless told): its pull-down indicator is that platform's. */
+export function createFakeScreen(platform: PlatformName = 'android'): FakeScreen {
+  return { pullDown: createFakePullDown(pullDownStyleFor(platform)), measure: createFakeMeasure(), webview: createFakeWebView(), scroll: createFakeScroll() }
 }
 
 /** The context of one more screen instance over the same application context. */
 export function screenContext(ctx: AppContext): { ctx: ScreenContext; screen: FakeScreen } {
-  const screen = createFakeScreen()
+  let platform: PlatformName | undefined
+  try {
+    platform = ctx.p.system.info().platform
+  } catch {
+    // a platform that cannot tell: the default's indicator
+  }
+  const screen = createFakeScreen(platform)
   return { ctx: { ...ctx, screen }, screen }
 }
 

@@ -11,13 +11,14 @@ export interface FakePullDown extends PullDownPort {
   stops: number
 }
 
-export function createFakePullDown(): FakePullDown {
+/** `style`: the platform's indicator, as the real stacks give each screen theirs. */
+export function createFakePullDown(style: PullDownStyle = 'circle'): FakePullDown {
   const pd: FakePullDown = {
     enabled: undefined,
     style: undefined,
     switches: [],
     stops: 0,
-    setEnabled(on, style) {
+    setEnabled(on) {
       pd.enabled = on
       pd.style = style
       pd.switches.push({ on, style })

@@ -9,6 +9,7 @@ import { createClock } from '../web/clock'
 import type { AppFacts, PlatformView } from '../web'
 import { createLog } from '../web/log'
 import { ScreenStack } from '../web/nav'
+import { pullDownStyleFor } from '../web/pullDown'
 import { whenIdle } from '../web/idle'
 import { statusBarInset } from '../web/system'
 import { createTimers } from '../web/timers'
@@ -54,10 +55,10 @@ export async function createNativePlatform(
 ): Promise<NativePlatform> {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', reasonOf(e))
-  const stack = new ScreenStack(app.routes, undefined, logError)
+  const { platform } = plugins
+  const stack = new ScreenStack(app.routes, undefined, logError, pullDownStyleFor(platform))
   const ui = createUi()
   const timers = createTimers()
-  const { platform } = plugins
   // Registering without the push configuration takes an Android application down.
   const registersForPush = platform !== 'android' || build.androidPush
 

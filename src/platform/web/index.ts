@@ -12,6 +12,7 @@ import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createLog } from './log'
 import { ScreenStack } from './nav'
+import { pullDownStyleFor } from './pullDown'
 import { createNetwork } from './network'
 import { keepClientOffline } from './offline'
 import { createPush, type PushService } from './push'
@@ -48,10 +49,11 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPlatform {
   const log = createLog()
   const logError = (e: unknown) => log.log('error:', e instanceof Error ? (e.stack ?? e.message) : String(e))
-  const stack = new ScreenStack(app.routes, window.history, logError)
+  const platform = platformOf(navigator.userAgent, navigator.maxTouchPoints)
+  const stack = new ScreenStack(app.routes, window.history, logError, pullDownStyleFor(platform))
   const ui = createUi()
   // On iOS the sign-in screen shows the tunnel's progress and failures itself; elsewhere the plug-in does.
-  const onIos = platformOf(navigator.userAgent, navigator.maxTouchPoints) === 'ios'
+  const onIos = platform === 'ios'
   const face = onIos ? undefined : createPluginFace()
   const tunnel = createTunnelSimulator({ settings, face, session: sessionStorage, local: localStorage, log: log.log })
   const push = createPush({

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ScreenPorts } from '../ports'
 import { ROUTE_RULES } from '../../app/routes'
 import { ScreenStack, type HistoryLike, type ScreenModel } from './nav'
+import { pullDownStyleFor } from './pullDown'
 
 /** A screen that records its hooks, and how many of them ran through the reactive proxy. */
 class Recorder implements ScreenModel {
@@ -229,9 +230,18 @@ describe('screen stack', () => {
     list.pullDown.refreshing = true
     const home = ports.get('/pages/home/index')!
     home.pullDown.stop()
-    home.pullDown.setEnabled(true, 'circle')
+    home.pullDown.setEnabled(true)
     expect(list.pullDown).toEqual({ enabled: true, style: 'default', refreshing: true })
     expect(stack.top()?.pullDown).toEqual({ enabled: false, style: 'default', refreshing: false })
-    expect(stack.entries[0].pullDown).toEqual({ enabled: true, style: 'circle', refreshing: false })
+    expect(stack.entries[0].pullDown).toEqual({ enabled: true, style: 'default', refreshing: false })
+  })
+
+  it("draws every screen's pull-down indicator in the platform's style", () => {
+    const stack = new ScreenStack(ROUTE_RULES, undefined, undefined, pullDownStyleFor('android'))
+    stack.setFactory(() => ({}))
+    stack.replace('/pages/home/index')
+    stack.push('/pages/todo/index')
+    expect(stack.entries.map((e) => e.pullDown.style)).toEqual(['circle', 'circle'])
+    expect(pullDownStyleFor('ios')).toBe('default')
   })
 })

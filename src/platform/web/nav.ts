@@ -74,6 +74,8 @@ export class ScreenStack implements NavigationPort {
     private readonly routes: RouteRules,
     private readonly history?: HistoryLike,
     private readonly onError: (e: unknown) => void = () => {},
+    /** The look of every screen's pull-down indicator, the platform's. */
+    private readonly pullDownStyle: PullDownStyle = 'default',
   ) {
     this.run = Math.random().toString(36).slice(2)
   }
@@ -240,7 +242,7 @@ export class ScreenStack implements NavigationPort {
   private open(route: string): void {
     const { path, query } = this.routes.parse(route)
     const id = this.nextId++
-    const pullDown: PullDownState = reactive({ enabled: this.routes.pullDown(path), style: 'default' as PullDownStyle, refreshing: false })
+    const pullDown: PullDownState = reactive({ enabled: this.routes.pullDown(path), style: this.pullDownStyle, refreshing: false })
     const element = () => this.elements.get(id)
     const scroll = markRaw(createScroll(element))
     const ports: ScreenPorts = {

@@ -1,4 +1,4 @@
-import type { PullDownPort, PullDownStyle } from '../ports'
+import type { PlatformName, PullDownPort, PullDownStyle } from '../ports'
 
 /** What the screen's view draws of its pull-down refresh. */
 export interface PullDownState {
@@ -7,12 +7,16 @@ export interface PullDownState {
   refreshing: boolean
 }
 
+/** The indicator's look on a platform: Android's turning circle, the arrow and spinner elsewhere. */
+export function pullDownStyleFor(platform: PlatformName): PullDownStyle {
+  return platform === 'android' ? 'circle' : 'default'
+}
+
 /** Pull-down refresh of one stack entry: a late answer for a covered screen changes that screen only. */
 export function createPullDown(state: PullDownState): PullDownPort {
   return {
-    setEnabled(on, style) {
+    setEnabled(on) {
       state.enabled = on
-      state.style = style
     },
     stop() {
       state.refreshing = false
