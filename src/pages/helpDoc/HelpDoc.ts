@@ -3,7 +3,7 @@
 import { httpOk, isRecord, isRecordList } from '../../api/envelopes'
 import type { HelpCategory, HelpDoc as HelpDocument } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
-import { stored } from '../../app/stored'
+import { readScreenFrame, systemInfo } from '../../app/screenFrame'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { fileIcon } from '../../ui/fileIcons'
@@ -34,14 +34,12 @@ export class HelpDoc {
 
   onLoad(): void {
     const { p } = this.ctx
-    this.rootFontSize = stored(p.store, 'rootFontSize') ?? this.rootFontSize
-    try {
-      const info = p.system.info()
-      this.statusBarHeight = info.statusBarHeight
+    readScreenFrame(this, p)
+    // Without facts: told once already by the frame.
+    const info = systemInfo(p)
+    if (info) {
       this.windowWidth = info.windowWidth
       this.system = info.platform
-    } catch {
-      p.log.log('获取系统信息失败')
     }
     void this.getHelpClassifyListData()
   }
