@@ -7,7 +7,7 @@ import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import type { ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
-import type { Handle, Rect, SystemInfo } from '../../platform/ports'
+import type { Handle, Rect } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { atStart } from '../../utils/pagedList'
 import { HomePane } from './homePane'
@@ -79,7 +79,7 @@ export class Workspace implements PaneHost {
     const { p, tunnel, settings } = this.ctx
     const { state } = this
     state.system = p.store.get('system') ?? ''
-    const info = this.systemInfo()
+    const info = systemInfo(this.ctx.p)
     state.rootFontSize = stored(p.store, 'rootFontSize') ?? state.rootFontSize
     if (info) {
       state.windowWidth = info.windowWidth
@@ -274,7 +274,7 @@ export class Workspace implements PaneHost {
 
   async requestCameraPermission(): Promise<void> {
     const { p } = this.ctx
-    const platform = this.systemInfo()?.platform
+    const platform = systemInfo(this.ctx.p)?.platform
     if (platform === 'android') {
       const answer = await p.scanner.requestCameraPermission()
       if (answer.kind === 'failed') {
@@ -316,7 +316,7 @@ export class Workspace implements PaneHost {
     this.withTunnel(() =>
       tunnel.reLoginSdp(settings.vpnIp, settings.vpnPort, () => {
         p.log.log('refreshVpn返回')
-        const info = this.systemInfo()
+        const info = systemInfo(this.ctx.p)
         if (!info) p.log.log('获取系统信息失败')
         else if (info.platform === 'ios') p.ui.toast('vpn已重连')
       }),
@@ -330,11 +330,6 @@ export class Workspace implements PaneHost {
     } catch (e) {
       this.ctx.p.log.log(e instanceof Error ? e.message : String(e))
     }
-  }
-
-  /** System information, or undefined where the platform cannot tell. */
-  systemInfo(): SystemInfo | undefined {
-    return systemInfo(this.ctx.p)
   }
 
   isShown(pane: PaneIndex): boolean {

@@ -4,6 +4,7 @@ import { listOf, recordOf } from '../../api/envelopes'
 import type { ForcedReading, Id } from '../../api/records'
 import type { ScreenContext } from '../../app/context'
 import { downloadAndInstall, workspaceVariant } from '../../app/packageInstall'
+import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { clearCacheWipe, logoutWipe } from '../../app/wipes'
 import type { Handle, TimerPort } from '../../platform/ports'
@@ -91,7 +92,7 @@ export class MinePane {
 
   /** iOS installs no package of ours: every dashboard load drops "检查更新" there. */
   dropUpdateCheckOnIos(): void {
-    if (this.shell.systemInfo()?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
+    if (systemInfo(this.ctx.p)?.platform === 'ios') this.menuList = this.menuList.filter((m) => m.name !== '检查更新')
   }
 
   mineMenu(entry: MenuEntry): void {
@@ -186,7 +187,7 @@ export class MinePane {
   }
 
   async getversionData(): Promise<void> {
-    if (this.shell.systemInfo()?.platform === 'ios') return
+    if (systemInfo(this.ctx.p)?.platform === 'ios') return
     const latest = recordOf(await this.ctx.api.fetchLatestVersion())
     if (!latest) return
     // The installed code may not have arrived yet; comparing with "" (0) would force an update on everyone.

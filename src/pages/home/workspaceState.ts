@@ -2,7 +2,7 @@
 // asks of the shell. The panes import this unit and nothing of each other or of the shell.
 import type { AppRecord, GatewayEnvelope, Page, PortalMessage, ScheduleRecord, ServiceCategory, UserInfo, WorkflowCategory, WorkflowCounts, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
-import type { Rect, SystemInfo } from '../../platform/ports'
+import type { Rect } from '../../platform/ports'
 
 /** Pane indexes of the navigation bar. */
 export const PANE = { home: 0, reminders: 1, services: 2, regulations: 3, mine: 4 } as const
@@ -55,7 +55,6 @@ export interface PaneHost {
   measureCategoryFillers(): Promise<void>
   jumpTo(route: string): void
   openScan(): Promise<void>
-  systemInfo(): SystemInfo | undefined
   /** Whether the one-time start-up load has run. */
   startupRan(): boolean
 
@@ -85,5 +84,4 @@ export interface PaneHost {
   remindCount(name: string): number
   openMailbox(): void
   checkSchedule(record: Pick<ScheduleRecord, 'id'>): void
-
 }
