@@ -65,6 +65,12 @@ describe('HTTP on the phone', () => {
     expect(events.count('progress')).toBe(0)
   })
 
+  it('names a package whose address holds a malformed escape without throwing', async () => {
+    const { http, asked } = setup()
+    expect(await http.download({ url: 'http://files/pkg/Corvane%E0%A4%A.apk', headers: {}, timeout: 1000 })).toMatchObject({ kind: 'answer', status: 200 })
+    expect(asked.download?.path).toBe('file:///cache/downloads/Corvane_E0_A4_A.apk')
+  })
+
   it('answers a download the server refused with its status, and one that never reached it as a failure', async () => {
     const refused = setup({ download: () => Promise.reject({ code: 'OS-PLUG-FLTR-0010', message: 'HTTP error', httpStatus: 404, body: 'missing' }) })
     expect(await refused.http.download({ url: 'http://files/a.apk', headers: {}, timeout: 1000 })).toEqual({ kind: 'answer', status: 404, data: 'missing', headers: {} })

@@ -7,6 +7,7 @@ import type { Directory } from '@capacitor/filesystem'
 import type { HttpPort, PlatformAnswer, Progress } from '../ports'
 import { parsed, timedOut } from '../web/http'
 import { pluginListener, reasonOf } from './handle'
+import { decodeComponent } from '../../api/uriComponent'
 
 export interface HttpPlugins {
   http: { request(options: HttpOptions): Promise<HttpResponse> }
@@ -52,7 +53,7 @@ function fileNameOf(url: string): string {
   } catch {
     // an address that does not parse gets the default name
   }
-  const safe = decodeURIComponent(last).replace(/[^\w.-]/g, '_').replace(/^\.+/, '')
+  const safe = (decodeComponent(last) ?? last).replace(/[^\w.-]/g, '_').replace(/^\.+/, '')
   return safe || 'download'
 }
 
