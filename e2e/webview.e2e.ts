@@ -58,7 +58,8 @@ describe('web page screen', () => {
     for (const site of ['东门', '西门']) {
       await standIn.sendPush(cid, { title: `${site}签到`, content: '请完成签到', webviewUrl: `${standIn.origin}/biz/scan.html?site=${encodeURIComponent(site)}` })
       await p.page.getByRole('button', { name: new RegExp(`${site}签到`) }).tap()
-      await expect.poll(() => webPages.count()).toBe(site === '东门' ? 1 : 2)
+      // an opened push is acted on a second later, as long as a poll's default wait
+      await expect.poll(() => webPages.count(), { timeout: 5000 }).toBe(site === '东门' ? 1 : 2)
     }
     const [lower, upper] = [pageOf(0), pageOf(1)]
     await expect.poll(() => upper.locator('#current-user').textContent()).toContain(account.realname)
