@@ -25,7 +25,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { freePorts, type E2ePorts } from '../e2e/buildClient'
+import { freePorts, portsVariable, type E2ePorts } from '../e2e/buildClient'
 import { BUDGET, BUDGET_REPORT_FILE, type BudgetReport } from '../scripts/bundleBudget'
 import { findChromium } from '../e2e/chromium'
 import {
@@ -411,7 +411,7 @@ async function main(): Promise<void> {
     build(
       'client',
       ['vite', 'build', '--logLevel', 'error', ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : [])],
-      { CORVANE_PORTS: [at.gateway, at.files, at.preview, at.tunnel].join(','), CORVANE_OUT_DIR: outDir, CORVANE_GATEWAY_TLS: withTls ? '1' : '0' },
+      { CORVANE_PORTS: portsVariable(at), CORVANE_OUT_DIR: outDir, CORVANE_GATEWAY_TLS: withTls ? '1' : '0' },
       cwd,
     )
   const builds: { name: string; ports: E2ePorts; dir: string; tls: Tls | undefined; cwd?: string }[] = [{ name: 'this tree', ports: await freePorts(), dir: join(OUT, 'client'), tls }]
@@ -441,7 +441,7 @@ async function main(): Promise<void> {
       const database = join(tmp, `corvane-${i}.sqlite`)
       const server = await startServer({ ports: b.ports, database, clientDir: b.dir, ...(b.tls ? { tls: { key: b.tls.key, cert: b.tls.cert } } : {}) })
       if (i === 0) fillLists(database, ACCOUNT, LIST_ROWS)
-      const origin = new URL(server.settings.baseUrl).origin
+      const origin = server.clientOrigin
       const phone = await openPhone(browser)
       deployments.push({ name: b.name, server, phone, origin })
       step(`signing in (${b.name}) …`)

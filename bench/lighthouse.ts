@@ -58,7 +58,7 @@ const browser = await puppeteer.launch({
   userDataDir: join(work, 'profile'),
 })
 try {
-  const origin = `http://127.0.0.1:${server.ports.gateway}`
+  const origin = server.clientOrigin
   const page = await browser.newPage()
   await audit(page, origin, 'sign-in', LOGIN, false)
 

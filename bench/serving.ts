@@ -51,11 +51,6 @@ export async function serveMinimal(dir: string, tls: Tls | undefined): Promise<S
   const app = tls
     ? (Fastify({ http2: true, https: { allowHTTP1: true, key: tls.key, cert: tls.cert } }) as unknown as FastifyInstance)
     : Fastify()
-  // The gateway's cross-origin support makes every answer vary by Origin, the client's files too.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('vary', 'Origin')
-    done()
-  })
   await serveClient(app, dir)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as { port: number }

@@ -3,13 +3,9 @@
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
+import type { LocalPorts } from '../src/app/settings'
 
-export interface E2ePorts {
-  gateway: number
-  files: number
-  preview: number
-  tunnel: number
-}
+export type E2ePorts = LocalPorts
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -24,9 +20,9 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Four distinct ports free now on loopback. */
+/** Five distinct ports free now on loopback. */
 export async function freePorts(): Promise<E2ePorts> {
-  const ports: E2ePorts = { gateway: 0, files: 0, preview: 0, tunnel: 0 }
+  const ports: E2ePorts = { gateway: 0, files: 0, preview: 0, tunnel: 0, client: 0 }
   const taken = new Set<number>()
   for (const name of Object.keys(ports) as (keyof E2ePorts)[]) {
     let port = await freePort()
@@ -39,6 +35,11 @@ export async function freePorts(): Promise<E2ePorts> {
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
+/** The ports as CORVANE_PORTS lists them. */
+export function portsVariable(p: E2ePorts): string {
+  return [p.gateway, p.files, p.preview, p.tunnel, p.client].join(',')
+}
+
 /** Builds the client addressing the stand-in on these ports into outDir. */
 export function buildClient(ports: E2ePorts, outDir: string): void {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -48,7 +49,7 @@ export function buildClient(ports: E2ePorts, outDir: string): void {
       ...process.env,
       // The test runner's own NODE_ENV would build the framework's development bundle: test what ships.
       NODE_ENV: 'production',
-      CORVANE_PORTS: [ports.gateway, ports.files, ports.preview, ports.tunnel].join(','),
+      CORVANE_PORTS: portsVariable(ports),
       CORVANE_OUT_DIR: outDir,
     },
   })

@@ -18,8 +18,8 @@ export function startStandIn(options: ServerOptions = {}): Promise<RunningServer
   return startServer({ ports: inject('e2ePorts'), clientDir: inject('e2eClientDir'), testControls: true, ...options })
 }
 
-/** Where the phone opens the client: the gateway's origin, shared with the client. */
-export const clientOrigin = (server: RunningServer) => `http://127.0.0.1:${server.ports.gateway}`
+/** Where the business pages, the push sender and the mail outbox are: the gateway's origin, never the client's. */
+export const gatewayOrigin = (server: RunningServer) => new URL(server.settings.baseUrl).origin
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: inject('e2eChromium'), headless: true, args: ['--no-sandbox', ...extraArgs] })
@@ -51,8 +51,10 @@ export async function withMustReadDone(server: RunningServer, account: SeedAccou
 export interface StandIn {
   server: RunningServer
   browser: Browser
-  /** Where phones open the client. */
+  /** Where phones open the client: its own origin. */
   origin: string
+  /** The gateway's origin, where the business pages are. */
+  gateway: string
   /** A phone on the file's browser, or on another one (a browser with a fake camera). */
   open(platform?: 'android' | 'ios', browser?: Browser): Promise<Phone>
   /** Sends a push that opens a business page to the phone with this client identifier, or to a user's phones. */
@@ -69,13 +71,14 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
   const phones: Phone[] = []
   const standIn = {
     origin: '',
+    gateway: '',
     async open(platform: 'android' | 'ios' = 'android', browser?: Browser) {
-      const phone = await Phone.open(browser ?? standIn.browser, standIn.origin, platform)
+      const phone = await Phone.open(browser ?? standIn.browser, standIn.server, platform)
       phones.push(phone)
       return phone
     },
     postPush(to: PushTarget, note: PushNoteText) {
-      return fetch(`${standIn.origin}/push/send`, {
+      return fetch(`${standIn.gateway}/push/send`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', [OPERATOR_HEADER]: standIn.server.operatorKey },
         body: JSON.stringify({ ...(typeof to === 'string' ? { cid: to } : to), type: 'origin', ...note }),
@@ -88,7 +91,8 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
   } as StandIn
   beforeAll(async () => {
     standIn.server = await startStandIn(options)
-    standIn.origin = clientOrigin(standIn.server)
+    standIn.origin = standIn.server.clientOrigin
+    standIn.gateway = gatewayOrigin(standIn.server)
     standIn.browser = await launchBrowser()
   })
   afterEach(async () => {
@@ -106,12 +110,15 @@ export class Phone {
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
+    /** The client's origin. */
     readonly origin: string,
+    /** Where the third token may go: the business pages' origins. */
+    private readonly trusted: readonly string[],
     private readonly seen = watchSecrets(context, page),
   ) {}
 
-  /** `prepare` runs on the new profile before the client's first page loads (init scripts, listeners). */
-  static async open(browser: Browser, origin: string, platform: 'android' | 'ios' = 'android', prepare?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
+  /** The client of this stand-in; `prepare` runs on the new profile before its first page loads (init scripts, listeners). */
+  static async open(browser: Browser, server: RunningServer, platform: 'android' | 'ios' = 'android', prepare?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -122,7 +129,8 @@ export class Phone {
     })
     await prepare?.(context)
     const page = await context.newPage()
-    const phone = new Phone(context, page, origin)
+    const origin = server.clientOrigin
+    const phone = new Phone(context, page, origin, server.settings.trustedOrigins)
     await page.goto(origin + '/')
     return phone
   }
@@ -216,7 +224,7 @@ export class Phone {
 
   /** Closes the phone; a secret it showed where none belongs fails the test. */
   async close(): Promise<void> {
-    const found = await secretsFound(this.seen, this.page, this.origin)
+    const found = await secretsFound(this.seen, this.page, this.trusted)
     await this.context.close()
     if (found.length) throw new Error(`secrets where they do not belong:\n${found.join('\n')}`)
   }

@@ -169,7 +169,7 @@ describe('sign-in', () => {
     const renewed = String(await p.stored('cid'))
     expect(renewed).not.toBe(cid)
     expect(await pushId()).toBe(renewed)
-    await standIn.sendPush(renewed, { title: '待办提醒', content: '您有一条新的待办', webviewUrl: `${standIn.origin}/privacy.html` })
+    await standIn.sendPush(renewed, { title: '待办提醒', content: '您有一条新的待办', webviewUrl: `${standIn.gateway}/privacy.html` })
     await p.page.getByRole('button', { name: /待办提醒/ }).waitFor()
   })
 
@@ -186,7 +186,7 @@ describe('sign-in', () => {
     expect(header.y).toBe(0)
     expect(header.height).toBeLessThan(60)
     await expect.poll(async () => Math.round((await frame.boundingBox())!.y)).toBe(Math.round(header.height))
-    expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${standIn.origin}/privacy.html`)
+    expect(await p.screen().locator('iframe').getAttribute('src')).toBe(`${standIn.gateway}/privacy.html`)
     await p.page.goBack()
     await p.waitForRoute(LOGIN)
     expect(await p.screen().getByPlaceholder('请输入账号').inputValue()).toBe(account.username)

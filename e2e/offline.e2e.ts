@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core'
 import type { RunningServer } from '../server/index'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
-import { clientOrigin, launchBrowser, Phone, startStandIn } from './harness'
+import { launchBrowser, Phone, startStandIn } from './harness'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 const HOME = '/pages/home/index'
@@ -32,7 +32,7 @@ afterAll(async () => {
 describe('a first visit', () => {
   it('draws the first screen before the worker is installed, and fetches no decoder until one is used', async () => {
     const fetched: string[] = []
-    phone = await Phone.open(browser, clientOrigin(server), 'android', async (context) => {
+    phone = await Phone.open(browser, server, 'android', async (context) => {
       // The worker's own fetches count too: its install is where a precached file would come from.
       context.on('request', (r) => fetched.push(new URL(r.url()).pathname))
       await context.addInitScript(() => {
@@ -75,7 +75,7 @@ describe('a first visit', () => {
 
 describe('a start without the services', () => {
   it('shows the cached Workspace from the kept copy of the client, and keeps no gateway answer there', async () => {
-    phone = await Phone.open(browser, clientOrigin(server))
+    phone = await Phone.open(browser, server)
     const p = phone
     const problems: string[] = []
     p.page.on('pageerror', (e) => problems.push(e.message))

@@ -11,7 +11,7 @@ export function captchaText(standIn: StandIn, src: string): string {
 
 /** The code of the newest recovery mail to an address, as the institute's outbox shows it. */
 export async function mailedCode(standIn: StandIn, to: string): Promise<string> {
-  const res = await fetch(`${standIn.origin}/outbox?to=${encodeURIComponent(to)}`, {
+  const res = await fetch(`${standIn.gateway}/outbox?to=${encodeURIComponent(to)}`, {
     headers: { [OPERATOR_HEADER]: standIn.server.operatorKey },
   })
   const { result } = (await res.json()) as { result: Array<{ body: string }> }

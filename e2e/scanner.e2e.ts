@@ -94,7 +94,7 @@ async function watchToasts(p: Phone, text: string): Promise<() => Promise<number
 
 describe('scanner screen', () => {
   it('opens a scanned web address in the web page screen; back lands on the Workspace; the camera is released', async () => {
-    const address = `${standIn.origin}/privacy.html`
+    const address = `${standIn.gateway}/privacy.html`
     const { p, requests } = await signedIn({ browser: await cameraShowing('qrcode', address) })
     // The decoder is not part of the sign-in or the Workspace.
     expect(requests.filter((u) => /zxing|decoder|\.wasm/.test(u))).toEqual([])
@@ -148,7 +148,7 @@ describe('scanner screen', () => {
     await p.screen().getByRole('button', { name: '返回' }).tap()
     await p.waitForRoute(HOME)
 
-    await standIn.sendPush(String(await p.stored('cid')), { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${standIn.origin}/biz/scan.html` })
+    await standIn.sendPush(String(await p.stored('cid')), { title: '签到提醒', content: '请完成会场签到', webviewUrl: `${standIn.gateway}/biz/scan.html` })
     await p.page.getByRole('button', { name: /签到提醒/ }).tap()
     await p.waitForRoute(WEBVIEW)
     const page = p.screen().frameLocator('iframe')
@@ -177,7 +177,7 @@ describe('album', () => {
     await p.screen().getByRole('button', { name: '相册' }).waitFor()
     expect(await p.route()).toBe(SCAN)
 
-    const address = `${standIn.origin}/privacy.html?from=album`
+    const address = `${standIn.gateway}/privacy.html?from=album`
     await pick(await codePng('qrcode', address))
     await p.waitForRoute(WEBVIEW)
     expect(await p.screen().locator('iframe').getAttribute('src')).toBe(address)

@@ -45,7 +45,7 @@ export function watchSecrets(context: BrowserContext, page: Page): Seen {
 }
 
 /** What the phone leaked, as lines; also adds its counts to the suite's tally. */
-export async function secretsFound(seen: Seen, page: Page, trustedOrigin: string): Promise<string[]> {
+export async function secretsFound(seen: Seen, page: Page, trustedOrigins: readonly string[]): Promise<string[]> {
   let stored = ''
   let tokens: string[] = []
   try {
@@ -69,7 +69,7 @@ export async function secretsFound(seen: Seen, page: Page, trustedOrigin: string
   look('console', seen.console, [...everywhere, ...(third ? [third] : [])])
   look('address bar', seen.addresses, [...everywhere, ...(third ? [third] : [])])
   look('request address', seen.requests, everywhere)
-  if (third) look('request address off the trusted origin', seen.requests.filter((u) => !u.startsWith(trustedOrigin + '/')), [third])
+  if (third) look('request address off the trusted origins', seen.requests.filter((u) => !trustedOrigins.some((o) => u.startsWith(o + '/'))), [third])
   look('storage', stored ? [stored] : [], [...passwords, ...seen.deviceSecrets])
   const tally: Tally = {
     phones: 1,

@@ -3,7 +3,8 @@
 // iOS transport exceptions are all made from it, so they cannot disagree.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { DEFAULT_PORTS, localDeployment, type BuildSettings, type LocalPorts } from '../src/app/settings.ts'
+import { portsFrom } from '../server/instance.ts'
+import { localDeployment, type BuildSettings } from '../src/app/settings.ts'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -80,16 +81,10 @@ export function clearTextHosts(s: BuildSettings): string[] {
   return [...new Set(hosts)].sort()
 }
 
-function portsFrom(raw: string | undefined): LocalPorts {
-  if (!raw) return DEFAULT_PORTS
-  const [gateway, files, preview, tunnel] = raw.split(',').map(Number)
-  return { gateway, files, preview, tunnel }
-}
-
 /**
  * The build's deployment. CORVANE_DEPLOYMENT=<name> reads deployments/<name>.json. Without it,
  * the stand-in's: on loopback, or on the computer's address CORVANE_HOST (a phone on its
- * network), on the ports of CORVANE_PORTS ("gateway,files,preview,tunnel"), its gateway over
+ * network), on the ports of CORVANE_PORTS ("gateway,files,preview,tunnel,client"), its gateway over
  * TLS when CORVANE_GATEWAY_TLS=1 (what the benchmarks build).
  */
 export function chosenDeployment(env: NodeJS.ProcessEnv = process.env, root = ROOT): BuildSettings {

@@ -39,7 +39,7 @@ describe('starting beside a taken port', () => {
   ])('%s names the port and CORVANE_PORTS, without a stack trace', async (_name, args, label) => {
     const outDir = join(scratch, `client-${label}`)
     const { code, out } = await run(args, {
-      CORVANE_PORTS: `0,0,${port},0`,
+      CORVANE_PORTS: `0,0,${port},0,0`,
       CORVANE_DATA_DIR: join(scratch, 'data'),
       CORVANE_OUT_DIR: outDir,
     })

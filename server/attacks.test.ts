@@ -474,8 +474,10 @@ describe('long inputs', () => {
 
 describe('CORS', () => {
   const origins = () => {
-    const { gateway: g, files, preview, tunnel: t } = server.ports
+    const { gateway: g, files, preview, tunnel: t, client } = server.ports
     return [
+      // the business pages' own origin, and the client's port under other names
+      gateway, `http://localhost:${client}`, `https://127.0.0.1:${client}`,
       'http://127.0.0.1:5173', 'http://127.0.0.1:1', `http://localhost:${g}`, `http://[::1]:${g}`, `http://0.0.0.0:${g}`,
       `http://127.0.0.1:${files}`, `http://127.0.0.1:${preview}`, `http://127.0.0.1:${t}`, `https://127.0.0.1:${g}`, 'http://127.0.0.1',
       'null', 'file://', 'https://evil.example', `http://127.0.0.1.evil.example:${g}`, `http://evil.example:${g}`,
@@ -494,7 +496,7 @@ describe('CORS', () => {
 
   it('admits no other origin to any service', async () => {
     for (const [service, url] of services()) {
-      expect(await preflight(url, gateway)).toBe(gateway)
+      expect(await preflight(url, server.clientOrigin)).toBe(server.clientOrigin)
       for (const origin of origins()) await attempt(`${origin} at the ${service}`, () => preflight(url, origin), (allowed) => allowed === null)
     }
   })

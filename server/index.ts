@@ -1,6 +1,7 @@
 // The stand-in institute services on one machine: the gateway (portal operations, account
 // service, business pages, push, mail outbox), the file store, the preview service and
-// the tunnel gateway, each on its own port.
+// the tunnel gateway, each on its own port; and the browser build on a port of its own, so
+// that no business page or preview shares the client's origin (and with it its storage).
 import { existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
@@ -30,13 +31,13 @@ export interface ServerOptions {
   seed?: boolean
   /** Where the services listen and what their addresses name (default 127.0.0.1). */
   host?: string
-  /** A built client, served at "/" of the gateway so that client and gateway share an origin. */
+  /** A built client, served at "/" of the client's own port, apart from every service. */
   clientDir?: string
   /** Starting switches. */
   switches?: Partial<Switches>
   /** Enables the test switches: POST /__switches, /__limits/reset and /__captcha on the gateway, and what captcha pictures say. */
   testControls?: boolean
-  /** Origins besides the gateway's own and the phone shell's whose pages may call the services (a client served elsewhere). */
+  /** Origins besides the client's own and the phone shell's whose pages may call the services (a client served elsewhere). */
   clientOrigins?: string[]
   /** Key of the push sender and the outbox reader; random when absent. */
   operatorKey?: string
@@ -50,6 +51,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   ports: LocalPorts
+  /** Where the browser build is served: the address to open. */
+  clientOrigin: string
   /** The client settings that address these services. */
   settings: BuildSettings
   /** The mailbox sign-on address of this deployment. */
@@ -117,21 +120,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // a path field longer than any that fits reaches the operation, which refuses it in its envelope
   const base = { logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2048 } } as const
   const make = () => Fastify(base)
+  const tls = options.tls
+  const overTls = () => (tls ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, ...tls } }) as unknown as FastifyInstance) : make())
   // One connection carries every call and the push stream, as behind a gateway that offers HTTP/2.
-  const gateway = options.tls
-    ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance)
-    : make()
+  const gateway = overTls()
   const files = make()
   const preview = make()
   const tunnel = make()
-  const apps = [gateway, files, preview, tunnel]
+  // The build's files and nothing else: no page of the services is of the client's origin.
+  const client = overTls()
+  const apps = [gateway, files, preview, tunnel, client]
 
   for (const app of apps) {
     acceptBodies(app)
     answerErrors(app)
   }
-  // the client's pages are the gateway's own (it serves the client) and those named here
-  const origins = () => new Set([new URL(deployment.baseUrl).origin, ...SHELL_ORIGINS, ...(options.clientOrigins ?? [])])
+  // the client's own pages and those named here; never the gateway's, where the business pages are
+  let clientOrigin = ''
+  const origins = () => new Set([clientOrigin, ...SHELL_ORIGINS, ...(options.clientOrigins ?? [])])
   await allowClientOrigins(gateway, origins)
   await allowClientOrigins(files, origins)
   await allowClientOrigins(tunnel, origins)
@@ -146,7 +152,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })
   const deps = { db, now, deployment: () => deployment }
   registerContract(gateway, { ...deps, switches: () => switches, captchaShown })
-  registerBizPages(gateway, deps)
+  registerBizPages(gateway, { ...deps, clientOrigins: origins })
   registerMailSso(gateway, deps)
   registerPush(gateway, { db, now, hub, operatorKey })
   gateway.get('/healthz', () => ({ status: 'ok' }))
@@ -157,7 +163,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     gateway.post('/__captcha', (req) => ({ answer: captchas?.get(String((req.body as { image?: unknown } | null)?.image)) ?? null }))
   }
   if (options.clientDir && existsSync(options.clientDir)) {
-    await serveClient(gateway, options.clientDir)
+    await serveClient(client, options.clientDir)
   }
   registerFileStore(files, filesDir)
   registerPreview(preview, { root: filesDir, fileStoreBase: () => deployment.fileUrl })
@@ -180,15 +186,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       files: await listenOn(files, wanted.files),
       preview: await listenOn(preview, wanted.preview),
       tunnel: await listenOn(tunnel, wanted.tunnel),
+      client: await listenOn(client, wanted.client),
     }
   } catch (e) {
     await close()
     throw e
   }
   deployment = localDeployment(ports, host, gatewayTls)
+  clientOrigin = `${gatewayTls ? 'https' : 'http'}://${host}:${ports.client}`
 
   return {
     ports,
+    clientOrigin,
     settings: deployment,
     mailboxUrl: mailboxSignOnUrl(deployment),
     operatorKey,

@@ -1,21 +1,27 @@
-// What one stand-in started from this checkout takes on the machine: its four ports and the
+// What one stand-in started from this checkout takes on the machine: its five ports and the
 // folder its client is built into. A second instance needs other ports, and gets its own
 // folder with them, so that it never rewrites the client the first one serves.
 import { createServer } from 'node:net'
-import { DEFAULT_PORTS, type LocalPorts } from '../src/app/settings'
+import { DEFAULT_PORTS, type LocalPorts } from '../src/app/settings.ts'
 
 const SERVICES: Record<keyof LocalPorts, string> = {
-  gateway: 'client and portal gateway',
+  gateway: 'portal gateway',
   files: 'file store',
   preview: 'document preview',
   tunnel: 'tunnel endpoint',
+  client: 'client',
 }
 
-/** CORVANE_PORTS ("gateway,files,preview,tunnel"), or the default ports. */
+const ORDER = Object.keys(SERVICES) as (keyof LocalPorts)[]
+const EXAMPLE = 'CORVANE_PORTS=18080,19000,18012,55841,18081'
+
+/** CORVANE_PORTS ("gateway,files,preview,tunnel,client"), or the default ports. */
 export function portsFrom(raw: string | undefined): LocalPorts {
   if (!raw) return DEFAULT_PORTS
-  const [gateway, files, preview, tunnel] = raw.split(',').map((p) => Number(p.trim()))
-  const ports = { gateway, files, preview, tunnel }
+  const listed = raw.split(',').map((p) => Number(p.trim()))
+  if (listed.length !== ORDER.length) throw new Error(`CORVANE_PORTS: ${ORDER.length} ports, "${ORDER.join(',')}", e.g. ${EXAMPLE}`)
+  const [gateway, files, preview, tunnel, client] = listed
+  const ports = { gateway, files, preview, tunnel, client }
   for (const [name, port] of Object.entries(ports)) {
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`CORVANE_PORTS: bad ${name} port`)
   }
@@ -34,7 +40,7 @@ export function busyPortMessage(ports: LocalPorts, port: number): string {
   return [
     `Port ${port}${name ? ` (${SERVICES[name]})` : ''} is already in use: another Corvane, or another program, listens on it.`,
     'Stop that one (Ctrl+C in its terminal), or move these services to free ports with',
-    '  CORVANE_PORTS="gateway,files,preview,tunnel", e.g. CORVANE_PORTS=18080,19000,18012,55841 npm start',
+    `  CORVANE_PORTS="${ORDER.join(',')}", e.g. ${EXAMPLE} npm start`,
   ].join('\n')
 }
 

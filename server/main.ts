@@ -1,7 +1,7 @@
-// Runs the stand-in services from the environment: CORVANE_PORTS ("gateway,files,preview,tunnel"),
+// Runs the stand-in services from the environment: CORVANE_PORTS ("gateway,files,preview,tunnel,client"),
 // CORVANE_DATA_DIR (default data/), CORVANE_CLIENT_DIR (default: the ports' build folder),
 // CORVANE_HOST (default 127.0.0.1), CORVANE_CLIENT_ORIGINS (comma-separated origins whose pages
-// may call the services besides the gateway's own and the phone shell's; default the `npm run dev`
+// may call the services besides the client's own and the phone shell's; default the `npm run dev`
 // server's).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
@@ -44,11 +44,11 @@ try {
   process.exit(1)
 }
 
-const origin = new URL(server.settings.baseUrl).origin
 const hasClient = existsSync(join(clientDir, 'index.html'))
 console.log('')
 console.log(`Corvane 本地服务已启动`)
-console.log(`  打开：      ${origin}/${hasClient ? '' : `  （未找到客户端 ${clientDir}：npm start 会先构建它）`}`)
+console.log(`  打开：      ${server.clientOrigin}/${hasClient ? '' : `  （未找到客户端 ${clientDir}：npm start 会先构建它）`}`)
+console.log(`  门户网关：  ${server.settings.baseUrl}`)
 console.log(`  文件存储：  ${server.settings.fileUrl}`)
 console.log(`  文件预览：  ${server.settings.previewFileUrl}`)
 console.log(`  隧道网关：  http://${server.settings.vpnIp}:${server.settings.vpnPort}/`)

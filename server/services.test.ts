@@ -396,8 +396,9 @@ describe('switches', () => {
 
 describe('CORS', () => {
   it.each([
-    ['the gateway itself, where the client is served', () => gateway, true],
+    ["the client's own origin", () => server.clientOrigin, true],
     ["the phone shell's web view", () => 'capacitor://localhost', true],
+    ['the gateway itself, where the business pages are', () => gateway, false],
     ['another loopback port', () => 'http://127.0.0.1:5173', false],
     ['the same port under another name', () => gateway.replace('127.0.0.1', 'localhost'), false],
     ['anywhere else', () => 'https://evil.example', false],

@@ -13,6 +13,8 @@ export interface BizDeps {
   db: Database
   now(): number
   deployment(): BuildSettings
+  /** Origins of the client, which frames these pages and hands them scans. */
+  clientOrigins(): ReadonlySet<string>
 }
 
 function holder(deps: BizDeps, token: unknown): UserRow | undefined {
@@ -102,6 +104,24 @@ function notFound(reply: FastifyReply, user: UserRow, what: string) {
   })
 }
 
+/**
+ * The bridge every business page that takes a scan includes: the client is of another origin,
+ * so it posts { type: 'handleMessage', data: text } to the page instead of calling it. Only
+ * the window framing the page, at one of the client's origins, is heard.
+ */
+export function messageBridge(clientOrigins: Iterable<string>): string {
+  return `
+  (function () {
+    var clients = ${JSON.stringify([...clientOrigins].filter(Boolean)).replaceAll('<', '\\u003c')};
+    window.addEventListener('message', function (e) {
+      if (window.parent === window || e.source !== window.parent || clients.indexOf(e.origin) < 0) return;
+      var m = e.data;
+      if (m && m.type === 'handleMessage' && typeof m.data === 'string' && typeof window.handleMessage === 'function') window.handleMessage(m.data);
+    });
+  })();
+`
+}
+
 const SCAN_SCRIPT = `
   document.getElementById('open-scan').addEventListener('click', function () {
     window.parent.postMessage('open-scan', '*');
@@ -109,12 +129,6 @@ const SCAN_SCRIPT = `
   window.handleMessage = function (text) {
     document.getElementById('scan-result').textContent = String(text);
   };
-  // a page of another origin than the app gets the scanned text as a message
-  window.addEventListener('message', function (e) {
-    if (e.source === window.parent && e.data && e.data.type === 'handleMessage' && typeof e.data.data === 'string') {
-      window.handleMessage(e.data.data);
-    }
-  });
 `
 
 export function registerBizPages(app: FastifyInstance, deps: BizDeps): void {
@@ -192,7 +206,7 @@ export function registerBizPages(app: FastifyInstance, deps: BizDeps): void {
     return sendPage(reply, {
       title: '扫码签到',
       body: `<header>扫码签到</header><main>${userCard(user)}<div class="card"><p>请扫描会场或门岗的签到码。</p><button type="button" id="open-scan">扫一扫</button></div><div class="card"><div class="muted">扫描结果</div><div id="scan-result"></div></div></main>`,
-      script: SCAN_SCRIPT,
+      script: SCAN_SCRIPT + messageBridge(deps.clientOrigins()),
     })
   })
 

@@ -34,13 +34,15 @@ export interface LocalPorts {
   files: number
   preview: number
   tunnel: number
+  /** The browser build's own, as the phone shell's web view has its own origin: no business page shares it. */
+  client: number
 }
 
-export const DEFAULT_PORTS: LocalPorts = { gateway: 8080, files: 9000, preview: 8012, tunnel: 55840 }
+export const DEFAULT_PORTS: LocalPorts = { gateway: 8080, files: 9000, preview: 8012, tunnel: 55840, client: 8081 }
 
 /** Settings of a local deployment on loopback; the stand-in server listens on the same ports,
- * its gateway over TLS when `tls` is set. */
-export function localDeployment(ports: LocalPorts = DEFAULT_PORTS, host = '127.0.0.1', tls = false): BuildSettings {
+ * its gateway over TLS when `tls` is set. Where the client itself is served names no setting. */
+export function localDeployment(ports: Omit<LocalPorts, 'client'> = DEFAULT_PORTS, host = '127.0.0.1', tls = false): BuildSettings {
   const gateway = `${tls ? 'https' : 'http'}://${host}:${ports.gateway}`
   return {
     system: 'veska',

@@ -136,7 +136,9 @@ export interface HttpPort {
 
 /** The embedded web view of one screen instance; handed to the screen when it is created. */
 export interface WebViewPort {
-  /** Hands a text to the loaded page's global `handleMessage`; false when this screen has no web view. */
+  /** Whether it may show this address: a web address of another origin than the client's. */
+  shows(address: string): boolean
+  /** Hands a text to the loaded page's global `handleMessage` (by a message its bridge answers); false when this screen has no web view. */
   deliver(text: string): boolean
   /** What the loaded page posts, one list of payloads per message; nothing from any other page. */
   onMessage(listener: (payloads: unknown[]) => void): Handle

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { webviewRoute } from '../../app/authLink'
 import { parseRoute } from '../../app/routes'
-import { createFakeContext, screenContext } from '../../platform/fake'
+import { createFakeContext, FAKE_CLIENT_ORIGIN, screenContext } from '../../platform/fake'
 import type { FakeOptions } from '../../platform/fake'
 import { WebView } from './WebView'
 
@@ -25,7 +25,14 @@ describe('loading', () => {
     expect(vm.frameSrc()).toBe(address)
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('loads nothing for %j', (address) => {
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    '',
+    // the client's own origin, where the phone shell also serves the device's files
+    `${FAKE_CLIENT_ORIGIN}/_capacitor_file_/data/page.html`,
+  ])('loads nothing for %j', (address) => {
     const { vm } = open(webviewRoute(address))
     expect(vm.frameSrc()).toBe('')
   })

@@ -69,9 +69,9 @@ export class WebView {
     this.handles = []
   }
 
-  /** Only web addresses are loaded; anything else shows nothing. */
+  /** Only web addresses of other origins than the client's are loaded; anything else shows nothing. */
   frameSrc(): string {
-    return /^https?:\/\//i.test(this.src) ? this.src : ''
+    return this.ctx.screen.webview.shows(this.src) ? this.src : ''
   }
 
   back(): void {

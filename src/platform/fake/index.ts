@@ -39,6 +39,7 @@ export type { PendingTimer } from './timers'
 export type { FakeScannerView } from './scanner'
 export { rect } from './measure'
 export { settle } from './async'
+export { FAKE_CLIENT_ORIGIN } from './webview'
 
 export interface FakeOptions {
   /** Used to tell operations apart by address; localDeployment() when absent. */

@@ -1,6 +1,10 @@
 // The web view of one screen instance: records what reaches its page, and lets a test post
 // as the page would.
+import { framable } from '../frameAddress'
 import type { Handle, WebViewPort } from '../ports'
+
+/** The client's own origin on the fake platform: the Android shell's. */
+export const FAKE_CLIENT_ORIGIN = 'https://localhost'
 
 export interface FakeWebView extends WebViewPort {
   /** Whether this screen has a web view to deliver to. */
@@ -18,6 +22,7 @@ export function createFakeWebView(): FakeWebView {
   const wv: FakeWebView = {
     present: true,
     delivered: [],
+    shows: (address) => framable(address, FAKE_CLIENT_ORIGIN),
     deliver(text) {
       if (!wv.present) return false
       wv.delivered.push(text)

@@ -1,7 +1,9 @@
 // The embedded web view of one screen: the iframe inside that screen's own element, found
 // when it is needed, so a covered web page screen keeps talking to its own page only.
-// A page of this origin gets the scanned text by a call of its handleMessage; a page of
-// another origin gets it as a message { type: 'handleMessage', data: text } instead.
+// Every page it shows is of another origin than the client's (the client is served alone on
+// its own), so no script of the client can run in it: the page gets the scanned text as a
+// message { type: 'handleMessage', data: text }, which its bridge hands to its handleMessage.
+import { framable } from '../frameAddress'
 import type { Handle, WebViewPort } from '../ports'
 import { listen } from './handle'
 
@@ -12,18 +14,6 @@ export const WEB_VIEW_FRAME = 'iframe[data-web-view]'
 export interface FrameLike {
   readonly src: string
   readonly contentWindow: Window | null
-}
-
-type PageWindow = Window & { handleMessage?: unknown }
-
-function sameOrigin(frame: FrameLike): PageWindow | undefined {
-  try {
-    const win = frame.contentWindow
-    // Reading the document throws for a page of another origin.
-    return win && win.document ? win : undefined
-  } catch {
-    return undefined
-  }
 }
 
 function originOf(frame: FrameLike): string | undefined {
@@ -39,25 +29,19 @@ function payloadOf(data: unknown): unknown {
   return data && typeof data === 'object' && 'data' in data ? (data as { data: unknown }).data : data
 }
 
-/** The web view of the screen whose frame `frame` finds; `host` is the window its page posts to. */
-export function createWebView(frame: () => FrameLike | null | undefined, host?: EventTarget): WebViewPort {
+/**
+ * The web view of the screen whose frame `frame` finds; `host` is the window its page posts to,
+ * `clientOrigin` the client's own (this page's).
+ */
+export function createWebView(frame: () => FrameLike | null | undefined, host?: EventTarget, clientOrigin = globalThis.location?.origin ?? ''): WebViewPort {
   return {
+    shows: (address) => framable(address, clientOrigin),
     deliver(text) {
       const f = frame()
       if (!f) return false
-      const win = sameOrigin(f)
-      try {
-        // Called, not evaluated: a page whose policy forbids eval still gets its text.
-        if (win) {
-          if (typeof win.handleMessage === 'function') win.handleMessage(text)
-        } else {
-          const origin = originOf(f)
-          // Only the page that was loaded may get the text: a frame that went elsewhere does not.
-          if (origin) f.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
-        }
-      } catch {
-        // the page's own failure stays in the page
-      }
+      const origin = originOf(f)
+      // Only the page that was loaded may get the text: a frame that went elsewhere does not.
+      if (origin) f.contentWindow?.postMessage({ type: 'handleMessage', data: text }, origin)
       return true
     },
     onMessage(listener): Handle {
