@@ -120,15 +120,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // a path field longer than any that fits reaches the operation, which refuses it in its envelope
   const base = { logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2048 } } as const
   const make = () => Fastify(base)
-  const tls = options.tls
-  const overTls = () => (tls ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, ...tls } }) as unknown as FastifyInstance) : make())
   // One connection carries every call and the push stream, as behind a gateway that offers HTTP/2.
-  const gateway = overTls()
+  const likeGateway = () =>
+    options.tls ? (Fastify({ ...base, http2: true, https: { allowHTTP1: true, ...options.tls } }) as unknown as FastifyInstance) : make()
+  const gateway = likeGateway()
   const files = make()
   const preview = make()
   const tunnel = make()
   // The build's files and nothing else: no page of the services is of the client's origin.
-  const client = overTls()
+  const client = likeGateway()
   const apps = [gateway, files, preview, tunnel, client]
 
   for (const app of apps) {
