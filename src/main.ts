@@ -28,11 +28,19 @@ async function platform(): Promise<Platform & { view: PlatformView }> {
   return createNativePlatform(plugins, APP)
 }
 
+function textScaleOf(p: Platform): number {
+  try {
+    return p.system.info().textScale ?? 1
+  } catch {
+    return 1
+  }
+}
+
 async function start(): Promise<void> {
   // Marks of the start's steps, read by the benchmark's traces.
   performance.mark('client start')
-  applyLayoutUnit()
   const p = await platform()
+  applyLayoutUnit(window, () => textScaleOf(p), p.view.onTextScaleChange)
   const built = createContext(p, settings)
   // View models are wrapped in reactive(); the ports and services they hold must not be.
   const ctx = markRaw({ ...built, p: markRaw(built.p), api: markRaw(built.api), tunnel: markRaw(built.tunnel), settings: markRaw(built.settings), recovery: markRaw(built.recovery), thirdToken: markRaw(built.thirdToken) })

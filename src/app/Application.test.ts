@@ -24,6 +24,17 @@ describe('start-up', () => {
     expect(fake.log.lines).toContain('App Launch')
   })
 
+  it.each([
+    { textScale: undefined, rootFontSize: 39 },
+    { textScale: 1.5, rootFontSize: 58.5 },
+    { textScale: 2, rootFontSize: 78 },
+    // A scale no platform means counts as the default size.
+    { textScale: 0, rootFontSize: 39 },
+  ])('stores a layout unit that grows with the text size $textScale', ({ textScale, rootFontSize }) => {
+    const { fake } = launched({ system: { windowWidth: 390, textScale } })
+    expect(fake.store.get('rootFontSize')).toBe(rootFontSize)
+  })
+
   it('leaves the first screen to a shell that already shows it', () => {
     const { ctx, fake } = createFakeContext()
     new Application(ctx).launch({ firstScreenShown: true })

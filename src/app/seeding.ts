@@ -5,7 +5,8 @@ import type { BuildSettings } from './settings'
 
 export function seedStore(p: Platform, settings: BuildSettings): void {
   try {
-    p.store.set('rootFontSize', rootFontSizeFor(p.system.info().windowWidth))
+    const { windowWidth, textScale } = p.system.info()
+    p.store.set('rootFontSize', rootFontSizeFor(windowWidth, textScale))
   } catch {
     // A platform that cannot tell its width keeps the size stored last time.
   }

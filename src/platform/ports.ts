@@ -236,6 +236,11 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /**
+   * The user's text size as a multiple of the platform's default (the browser's default font
+   * size, the phone's font scale); absent where the platform cannot tell, which counts as 1.
+   */
+  textScale?: number
 }
 
 export interface AppProperties {

@@ -20,6 +20,7 @@ import { createScanner, type WebScanner } from './scanner'
 import { createSealedStore, createSecureStore, openIndexedDbVault } from './secure'
 import { createStore } from './store'
 import { createSystem, platformOf } from './system'
+import { createTextScale } from './textScale'
 import { createTimers } from './timers'
 import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
 import { createPluginFace, createUi, type SheetState } from './ui'
@@ -33,6 +34,8 @@ export interface PlatformView {
   scanner?: Pick<WebScanner, 'attach'>
   /** Runs work that can wait (drawing what is not shown yet) when the page is idle. */
   idle: (fn: () => void) => Handle
+  /** Calls back when the user's text size changes (`SystemInfo.textScale`); absent where it cannot change while running. */
+  onTextScaleChange?: (cb: () => void) => Handle
 }
 
 /** What the platform is told of the application by the composition root. */
@@ -63,6 +66,7 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
     log: log.log,
   })
   const scanner = createScanner()
+  const textScale = createTextScale()
 
   stack.start()
   // The worker fetches the application shell: not before the first screen is on show.
@@ -77,7 +81,7 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
     scanner: scanner.port,
     push: push.port,
     network: createNetwork(),
-    system: createSystem(app.identity),
+    system: createSystem(app.identity, textScale),
     installer: createInstaller(),
     clipboard: createClipboard(),
     lifecycle: createLifecycle(),
@@ -87,6 +91,6 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
     events: createEventBus<AppEvents>(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, scanner, tunnel, idle: whenIdle },
+    view: { stack, sheet: ui.sheet, push, scanner, tunnel, idle: whenIdle, onTextScaleChange: textScale.onChange },
   }
 }

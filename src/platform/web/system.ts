@@ -1,4 +1,5 @@
 import type { AppProperties, PlatformName, SystemPort } from '../ports'
+import type { TextScale } from './textScale'
 
 /** "android", "ios", or "web" for any other browser. */
 export function platformOf(userAgent: string, touchPoints = 0): PlatformName {
@@ -33,7 +34,7 @@ export function statusBarInset(win: Window): () => number {
 }
 
 /** `identity`: what the build says of itself (a browser has no installed package to ask). */
-export function createSystem(identity: AppProperties): SystemPort {
+export function createSystem(identity: AppProperties, textScale?: TextScale): SystemPort {
   const statusBarHeight = statusBarInset(window)
   return {
     info() {
@@ -42,6 +43,7 @@ export function createSystem(identity: AppProperties): SystemPort {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         statusBarHeight: statusBarHeight(),
+        textScale: textScale?.current(),
       }
     },
     appProperties() {
