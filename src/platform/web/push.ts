@@ -5,6 +5,7 @@
 import { shallowReactive } from 'vue'
 import type { Handle, LocalNotification, PushMessage, PushPayload, PushPort } from '../ports'
 import { newDeviceSecret } from './deviceSecret'
+import { titleWithCount } from './documentTitle'
 import { once } from './handle'
 import type { SealedStore } from './secure'
 
@@ -226,8 +227,7 @@ export function createPush(opts: { streamBase: string; local: Storage; secrets: 
         void (n > 0 ? nav.setAppBadge(n) : nav.clearAppBadge?.())?.catch(() => {})
         return
       }
-      const title = document.title.replace(/^\(\d+\) /, '')
-      document.title = n > 0 ? `(${n}) ${title}` : title
+      document.title = titleWithCount(document.title, n)
     },
   }
 
