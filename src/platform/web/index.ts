@@ -5,6 +5,7 @@ import type { Platform } from '../../app/platform'
 import { createEventBus } from '../eventBus'
 import type { AppProperties, Handle, RouteRules } from '../ports'
 import { createClipboard } from './clipboard'
+import { escapeGoesBack } from './backAction'
 import { createClock } from './clock'
 import { createHttp } from './http'
 import { whenIdle } from './idle'
@@ -72,6 +73,7 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
   // The worker fetches the application shell: not before the first screen is on show.
   stack.whenFirstDrawn(() => whenIdle(() => keepClientOffline(log.log)))
   window.addEventListener('popstate', (e) => stack.onBrowserMove(e.state))
+  escapeGoesBack(window, stack, ui.overlays)
 
   return {
     nav: stack,

@@ -1,10 +1,12 @@
 // Toasts, loading indicator and dialogs from Vant; the bottom sheet is drawn by the root view.
+// Every dialog-like popup of the page is modal (overlays.ts), whoever opened it.
 import { reactive } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 // The imperative toasts and dialogs mount outside any template, so their styles come in here.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiPort } from '../ports'
+import { watchOverlays, type Overlays } from './overlays'
 import type { PluginFace } from './tunnel'
 
 export interface SheetState {
@@ -17,6 +19,8 @@ export interface SheetState {
 export interface WebUi {
   port: UiPort
   sheet: SheetState
+  /** The page's open overlays: the back action closes the top one. */
+  overlays: Overlays
 }
 
 // Vant draws a toast as a nameless dialog and names its dialogs by an id that is their text.
@@ -25,7 +29,7 @@ export interface WebUi {
 const STATUS = { role: 'status', 'aria-live': 'polite' } as object
 const named = (text: string | undefined) => ({ 'aria-label': text }) as object
 
-export function createUi(): WebUi {
+export function createUi(doc: Document = document): WebUi {
   // A toast shown while loading must not take the loading indicator's place (and be
   // closed with it), so each gets its own instance.
   allowMultipleToast(true)
@@ -82,7 +86,7 @@ export function createUi(): WebUi {
       )
     },
   }
-  return { port, sheet }
+  return { port, sheet, overlays: watchOverlays(doc) }
 }
 
 /**

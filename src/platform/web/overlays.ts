@@ -1,0 +1,166 @@
+// Overlays are modal: every Vant popup that is a dialog (prompts, bottom sheets, pickers, the
+// drawer), however it was opened, is told as modal while open, makes the rest of the page
+// inert, keeps focus inside and gives it back where it was when it closes. Done here once, by
+// watching the page, rather than by each screen.
+
+/** Toasts are popups too, but status messages: their role is "status", never "dialog". */
+const DIALOG = '.van-popup[role="dialog"]'
+/** What stays live under a modal overlay: overlays (a tap there may close the popup) and toasts. */
+const LIVE = '.van-overlay, .van-toast'
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+
+export type CloseOutcome = 'closed' | 'kept' | 'none'
+
+export interface Overlays {
+  /**
+   * Dismisses the top overlay as its own dismiss control would (its close icon, its backdrop,
+   * a dialog's cancel button, an alert's only button): "closed"; "kept" for one that offers
+   * no dismissal (a prompt that must be answered); "none" when no overlay is open.
+   */
+  closeTop(): CloseOutcome
+  /** Stops watching; what it made inert becomes live again. */
+  stop(): void
+}
+
+interface OpenOverlay {
+  el: HTMLElement
+  /** Where focus was when it opened. */
+  opener: HTMLElement | null
+}
+
+// Vue's v-show hides with an inline display; a popup leaving runs its leave transition first.
+function isOpen(el: HTMLElement): boolean {
+  if (!el.isConnected || /-leave-(from|active|to)\b/.test(el.className)) return false
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) if (node.style.display === 'none') return false
+  return true
+}
+
+function focusablesIn(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.checkVisibility())
+}
+
+function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
+  return !!el && el.isConnected && !el.closest('[inert]') && el.checkVisibility()
+}
+
+/** The control that dismisses a popup, in the order a person would reach for one. */
+function dismissControl(popup: HTMLElement): HTMLElement | null {
+  const icon = popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
+  if (icon) return icon
+  // Vant draws a popup's backdrop just before it, a control only where a tap on it closes.
+  const backdrop = popup.previousElementSibling
+  if (backdrop instanceof HTMLElement && backdrop.matches('.van-overlay[role="button"]')) return backdrop
+  return popup.querySelector<HTMLElement>('.van-dialog__cancel') ?? popup.querySelector<HTMLElement>('.van-dialog__confirm')
+}
+
+export function watchOverlays(doc: Document = document): Overlays {
+  const open: OpenOverlay[] = []
+  const inerted = new Set<HTMLElement>()
+
+  function release(): void {
+    for (const el of inerted) el.inert = false
+    inerted.clear()
+  }
+
+  // Everything beside the path from the page down to the overlay turns inert.
+  function isolate(top: HTMLElement): void {
+    top.setAttribute('aria-modal', 'true')
+    for (let node: HTMLElement = top; node.parentElement && node !== doc.body; node = node.parentElement) {
+      for (const sibling of node.parentElement.children) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue
+        if (sibling.matches(LIVE) || sibling.querySelector(LIVE)) continue
+        sibling.inert = true
+        inerted.add(sibling)
+      }
+    }
+  }
+
+  function focusInto(el: HTMLElement): void {
+    ;(focusablesIn(el)[0] ?? el).focus({ preventScroll: true })
+  }
+
+  function sync(): void {
+    const shown = [...doc.querySelectorAll<HTMLElement>(DIALOG)].filter(isOpen)
+    const closed = open.filter((o) => !shown.includes(o.el))
+    const opened = shown.filter((el) => !open.some((o) => o.el === el))
+    if (closed.length === 0 && opened.length === 0) return
+    const focused = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+    for (const gone of closed) {
+      open.splice(open.indexOf(gone), 1)
+      gone.el.removeAttribute('aria-modal')
+    }
+    for (const el of opened) open.push({ el, opener: focused })
+    release()
+    const top = open.at(-1)
+    if (top) isolate(top.el)
+    if (opened.length) {
+      if (top) focusInto(top.el)
+      return
+    }
+    // Closed: focus goes back unless it has already gone somewhere that still stands.
+    const lost = !focused || !canTakeFocus(focused) || closed.some((c) => c.el.contains(focused))
+    if (!lost) return
+    const back = closed[0].opener
+    if (canTakeFocus(back) && (!top || top.el.contains(back))) back.focus({ preventScroll: true })
+    else if (top) focusInto(top.el)
+  }
+
+  const watcher = new MutationObserver((records) => {
+    // Only popups showing, hiding or coming and going matter; the rest of the page changes often.
+    const relevant = records.some((r) =>
+      r.type === 'attributes' ? (r.target as Element).classList?.contains('van-popup') || open.length > 0 : true,
+    )
+    if (relevant) sync()
+  })
+  watcher.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+
+  // Tab and Shift+Tab go round the top overlay's controls.
+  function onKeydown(e: KeyboardEvent): void {
+    const top = open.at(-1)
+    if (e.key !== 'Tab' || !top) return
+    const controls = focusablesIn(top.el)
+    if (controls.length === 0) {
+      e.preventDefault()
+      top.el.focus()
+      return
+    }
+    const first = controls[0]
+    const last = controls[controls.length - 1]
+    const at = doc.activeElement
+    if (e.shiftKey && (at === first || !top.el.contains(at))) {
+      e.preventDefault()
+      last.focus()
+    } else if (!e.shiftKey && (at === last || !top.el.contains(at))) {
+      e.preventDefault()
+      first.focus()
+    }
+  }
+
+  // Focus that lands outside the top overlay (a script, a click on a live toast) comes back in.
+  function onFocusIn(e: FocusEvent): void {
+    sync()
+    const top = open.at(-1)
+    if (top && e.target instanceof Node && !top.el.contains(e.target) && !(e.target instanceof Element && e.target.closest(LIVE))) focusInto(top.el)
+  }
+
+  doc.addEventListener('keydown', onKeydown, true)
+  doc.addEventListener('focusin', onFocusIn)
+
+  return {
+    closeTop() {
+      sync()
+      const top = open.at(-1)
+      if (!top) return 'none'
+      const control = dismissControl(top.el)
+      if (!control) return 'kept'
+      control.click()
+      return 'closed'
+    },
+    stop() {
+      watcher.disconnect()
+      doc.removeEventListener('keydown', onKeydown, true)
+      doc.removeEventListener('focusin', onFocusIn)
+      release()
+    },
+  }
+}
