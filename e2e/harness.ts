@@ -56,7 +56,7 @@ export interface StandIn {
   /** The gateway's origin, where the business pages are. */
   gateway: string
   /** A phone on the file's browser, or on another one (a browser with a fake camera). */
-  open(platform?: 'android' | 'ios', browser?: Browser): Promise<Phone>
+  open(platform?: 'android' | 'ios', browser?: Browser, settings?: PhoneSettings): Promise<Phone>
   /** Sends a push that opens a business page to the phone with this client identifier, or to a user's phones. */
   sendPush(to: PushTarget, note: PushNoteText): Promise<void>
   /** The push sender's answer to such a push, whatever it is. */
@@ -72,8 +72,8 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
   const standIn = {
     origin: '',
     gateway: '',
-    async open(platform: 'android' | 'ios' = 'android', browser?: Browser) {
-      const phone = await Phone.open(browser ?? standIn.browser, standIn.server, platform)
+    async open(platform: 'android' | 'ios' = 'android', browser?: Browser, settings?: PhoneSettings) {
+      const phone = await Phone.open(browser ?? standIn.browser, standIn.server, platform, undefined, settings)
       phones.push(phone)
       return phone
     },
@@ -105,6 +105,14 @@ export function useStandIn(options: ServerOptions = {}): StandIn {
   return standIn
 }
 
+/** What the user has set on the phone. */
+export interface PhoneSettings {
+  /** The browser's default font size as a multiple of 16 px: the user's text size. */
+  textScale?: number
+  /** The system asks for reduced motion. */
+  reducedMotion?: boolean
+}
+
 /** One phone: a fresh browser profile (its own storage) showing the client. */
 export class Phone {
   constructor(
@@ -118,8 +126,15 @@ export class Phone {
   ) {}
 
   /** The client of this stand-in; `prepare` runs on the new profile before its first page loads (init scripts, listeners). */
-  static async open(browser: Browser, server: RunningServer, platform: 'android' | 'ios' = 'android', prepare?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
+  static async open(
+    browser: Browser,
+    server: RunningServer,
+    platform: 'android' | 'ios' = 'android',
+    prepare?: (context: BrowserContext) => Promise<void>,
+    settings: PhoneSettings = {},
+  ): Promise<Phone> {
     const context = await browser.newContext({
+      reducedMotion: settings.reducedMotion ? 'reduce' : 'no-preference',
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
@@ -129,6 +144,11 @@ export class Phone {
     })
     await prepare?.(context)
     const page = await context.newPage()
+    if (settings.textScale) {
+      // Chromium's own text size setting, as a user changes it (the default is 16 px).
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * settings.textScale), fixed: Math.round(13 * settings.textScale) } })
+    }
     const origin = server.clientOrigin
     const phone = new Phone(context, page, origin, server.settings.trustedOrigins)
     await page.goto(origin + '/')
