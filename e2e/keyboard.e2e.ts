@@ -1,0 +1,277 @@
+// The client with the keyboard alone: focus that shows, that the screen stack puts on each
+// opened screen's heading and gives back to the control that opened it, that stays inside a
+// prompt, sheet, picker or drawer while one is open; Escape as the back action; carousels that
+// keep still when less motion is asked for.
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { FORCED_NOTICES } from '../server/seed/content'
+import { expectAccessible } from './a11y'
+import { Phone, useStandIn } from './harness'
+
+const LOGIN = '/pages/login/index'
+const HOME = '/pages/home/index'
+const HELP = '/pages/helpDoc/index'
+const DONE = '/pages/done/index'
+
+const lina = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+// 张伟 has must-read notices waiting.
+const zhangwei = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
+
+const standIn = useStandIn()
+
+interface Focus {
+  /** The focused element's name as a person hears it (its label, a text field's hint, else its text). */
+  name: string
+  /** It is the screen's heading. */
+  heading: boolean
+  /** The name of the dialog it is in, if any. */
+  dialog: string | null
+}
+
+function focus(p: Phone): Promise<Focus> {
+  return p.page.evaluate(() => {
+    const el = document.activeElement
+    if (!(el instanceof HTMLElement) || el === document.body) return { name: '', heading: false, dialog: null }
+    const dialog = el.closest('[role="dialog"]')
+    return {
+      name: (el.getAttribute('aria-label') ?? (el instanceof HTMLInputElement ? el.placeholder : el.innerText)).trim().replace(/\s+/g, ' '),
+      heading: el.matches('[data-screen-heading]'),
+      dialog: dialog ? (dialog.getAttribute('aria-label') ?? dialog.getAttribute('aria-labelledby')) : null,
+    }
+  })
+}
+
+/** Presses Tab until the control with this name has focus. */
+async function tabTo(p: Phone, name: string, backwards = false): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await p.page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
+    if ((await focus(p)).name === name) return
+  }
+  throw new Error(`Tab never reached ${name}`)
+}
+
+async function press(p: Phone, key: string): Promise<void> {
+  await p.page.keyboard.press(key)
+  await p.settled()
+}
+
+/** What every screen has: one main landmark, one top heading, and its title on the document. */
+async function expectFrame(p: Phone, title: string): Promise<void> {
+  await expect.poll(() => p.page.title()).toBe(title)
+  expect(await p.page.getByRole('main').count()).toBe(1)
+  expect(await p.page.getByRole('heading', { level: 1 }).count()).toBe(1)
+}
+
+async function signedIn(account = lina): Promise<Phone> {
+  const p = await standIn.open()
+  await p.signIn(account.username, account.password!)
+  return p
+}
+
+describe('keyboard walk', () => {
+  it('signs in, opens a screen with focus on its heading and comes back with focus on the control that opened it', async () => {
+    const p = await standIn.open()
+    await p.waitForRoute(LOGIN)
+    await expect.poll(() => focus(p)).toMatchObject({ heading: true })
+    await expectFrame(p, '登录 - Corvane')
+    // Escape on the quit screen stays there.
+    await press(p, 'Escape')
+    expect(await p.route()).toBe(LOGIN)
+
+    await tabTo(p, '请输入账号')
+    await p.page.keyboard.type(lina.username)
+    await p.page.keyboard.press('Tab')
+    await p.page.keyboard.type(lina.password!)
+    await tabTo(p, '登录')
+    await press(p, 'Enter')
+    await p.waitForRoute(HOME)
+    await expect.poll(() => focus(p)).toEqual({ name: '首页', heading: true, dialog: null })
+    await expectFrame(p, '首页 - Corvane')
+
+    await tabTo(p, '我的')
+    await press(p, 'Enter')
+    await expectFrame(p, '我的 - Corvane')
+    await tabTo(p, '帮助文档')
+    await press(p, 'Enter')
+    await p.waitForRoute(HELP)
+    await expect.poll(() => focus(p)).toEqual({ name: '帮助文档', heading: true, dialog: null })
+    await expectFrame(p, '帮助文档 - Corvane')
+    await expectAccessible(p.page)
+
+    // Escape goes back one screen, to the control that opened this one.
+    await press(p, 'Escape')
+    await p.waitForRoute(HOME)
+    await expect.poll(() => focus(p)).toEqual({ name: '帮助文档', heading: false, dialog: null })
+    await expectFrame(p, '我的 - Corvane')
+
+    // So does the back control.
+    await press(p, 'Enter')
+    await p.waitForRoute(HELP)
+    await tabTo(p, '返回', true)
+    await press(p, 'Enter')
+    await p.waitForRoute(HOME)
+    await expect.poll(() => focus(p)).toMatchObject({ name: '帮助文档' })
+  })
+
+  it('rings keyboard focus in a colour that stands out, and a tapped control not at all', async () => {
+    const p = await standIn.open()
+    await p.waitForRoute(LOGIN)
+    const check = p.screen().getByRole('checkbox')
+    const ring = () => check.evaluate((el) => ({ style: getComputedStyle(el).outlineStyle, colour: getComputedStyle(el).outlineColor }))
+    await check.tap()
+    expect(await check.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect((await ring()).style).toBe('none')
+    // Away and back by keyboard.
+    await p.page.keyboard.press('Shift+Tab')
+    await p.page.keyboard.press('Tab')
+    expect(await check.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await ring()).toEqual({ style: 'solid', colour: 'rgb(29, 78, 216)' })
+    // Against the white card it stands on: at least 3:1.
+    const lum = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+    const ringLuminance = 0.2126 * lum(29) + 0.7152 * lum(78) + 0.0722 * lum(216)
+    expect(1.05 / (ringLuminance + 0.05)).toBeGreaterThan(3)
+  })
+
+  it('keeps focus inside the must-read prompt, which Escape cannot dismiss, and gives it back when a notice is read', async () => {
+    const p = await signedIn(zhangwei)
+    const list = p.page.getByRole('dialog').filter({ hasText: '条重要公告待阅读' })
+    await list.getByText(`您有${FORCED_NOTICES.length}条重要公告待阅读`).waitFor()
+    expect(await list.getAttribute('aria-modal')).toBe('true')
+    await expect.poll(() => focus(p)).toMatchObject({ dialog: 'notice-list-head' })
+    // The Workspace under it is out of reach.
+    expect(await p.screen().locator('#nav-bar').evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+    for (let i = 0; i < 6; i++) {
+      await p.page.keyboard.press('Tab')
+      expect((await focus(p)).dialog).toBe('notice-list-head')
+    }
+    await press(p, 'Escape')
+    expect(await list.isVisible()).toBe(true)
+    await expectAccessible(p.page)
+
+    await tabTo(p, '去阅读')
+    await press(p, 'Enter')
+    const detail = p.page.getByRole('dialog').filter({ has: p.page.getByRole('button', { name: '已阅' }) })
+    await detail.getByText(FORCED_NOTICES[0].title).waitFor()
+    await expect.poll(() => focus(p)).toMatchObject({ dialog: 'notice-detail-title' })
+    expect(await list.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+    await tabTo(p, '已阅')
+    await press(p, 'Enter')
+    await list.getByText(`您有${FORCED_NOTICES.length - 1}条重要公告待阅读`).waitFor()
+    await expect.poll(() => focus(p)).toEqual({ name: '去阅读', heading: false, dialog: 'notice-list-head' })
+  })
+
+  it('closes the drawer with Escape, focus back on its button, and a second Escape goes back a screen', async () => {
+    const p = await signedIn()
+    await p.screen().locator('#nav-bar').getByRole('tab', { name: '提醒' }).tap()
+    await p.screen().getByText('我的已办').tap()
+    await p.waitForRoute(DONE)
+    await expectFrame(p, '我的已办 - Corvane')
+    await tabTo(p, '选择分类')
+    await press(p, 'Enter')
+    const drawer = p.page.getByRole('dialog', { name: '选择分类' })
+    await drawer.getByRole('button', { name: '全部' }).waitFor()
+    expect(await drawer.getAttribute('aria-modal')).toBe('true')
+    await expect.poll(() => focus(p)).toEqual({ name: '全部', heading: false, dialog: '选择分类' })
+    expect(await p.screen().locator('.search-row').evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+    await expectAccessible(p.page)
+
+    await press(p, 'Escape')
+    await drawer.waitFor({ state: 'hidden' })
+    await expect.poll(() => focus(p)).toEqual({ name: '选择分类', heading: false, dialog: null })
+    expect(await p.screen().locator('.search-row').evaluate((el) => el.closest('[inert]') !== null)).toBe(false)
+
+    await press(p, 'Escape')
+    await p.waitForRoute(HOME)
+  })
+
+  it('keeps a picker modal and closes it with Escape', async () => {
+    const p = await signedIn()
+    await p.screen().locator('#nav-bar').getByRole('tab', { name: '提醒' }).tap()
+    await p.screen().getByRole('tab', { name: /日程/ }).tap()
+    await p.screen().getByRole('button', { name: '新建日程' }).tap()
+    await p.waitForRoute('/pages/add/schedule')
+    await expectFrame(p, '新建日程 - Corvane')
+    const start = p.screen().locator('#schedule-start')
+    await start.tap()
+    const picker = p.page.getByRole('dialog', { name: '开始时间' })
+    await picker.getByRole('button', { name: '取消' }).waitFor()
+    expect(await picker.getAttribute('aria-modal')).toBe('true')
+    await expect.poll(() => focus(p)).toMatchObject({ dialog: '开始时间' })
+    await press(p, 'Escape')
+    await picker.waitFor({ state: 'hidden' })
+    expect(await p.route()).toBe('/pages/add/schedule')
+    expect(await start.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
+  it('tabs through the Reminders pane on the page its tab row names', async () => {
+    const p = await signedIn()
+    await p.screen().locator('#nav-bar').getByRole('tab', { name: '提醒' }).tap()
+    const pager = p.screen().locator('.remind-pages')
+    await p.screen().getByRole('tab', { name: /待办/ }).focus()
+    const reached: string[] = []
+    for (let i = 0; i < 30; i++) {
+      await p.page.keyboard.press('Tab')
+      reached.push((await focus(p)).name)
+      expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0)
+    }
+    expect(reached).not.toContain('新建日程')
+    expect(reached).not.toContain('搜索消息')
+
+    await p.screen().getByRole('tab', { name: /日程/ }).focus()
+    await press(p, 'Enter')
+    await tabTo(p, '新建日程')
+  })
+})
+
+describe('motion', () => {
+  /** Where the Home carousels stand now: the banner's page and the reminder line's offset. */
+  const carousels = (p: Phone) =>
+    p.page.evaluate(() => ({
+      banner: [...document.querySelectorAll('.banner-dots .dot')].findIndex((d) => d.classList.contains('current')),
+      reminder: getComputedStyle(document.querySelector('.reminder-swipe .van-swipe__track')!).transform,
+    }))
+
+  async function home(reducedMotion: boolean): Promise<Phone> {
+    const p = await standIn.open('android', undefined, { reducedMotion })
+    await p.page.clock.install()
+    await p.page.reload()
+    await p.signIn(lina.username, lina.password!)
+    await p.screen().locator('.reminder-swipe .van-swipe-item').nth(1).waitFor({ state: 'attached' })
+    await p.screen().locator('.banner-dots .dot').nth(1).waitFor()
+    return p
+  }
+
+  it('keeps the carousels still, without pause controls, when less motion is asked for', async () => {
+    const p = await home(true)
+    const before = await carousels(p)
+    await p.page.clock.runFor(25_000)
+    await p.settled()
+    expect(await carousels(p)).toEqual(before)
+    expect(await p.screen().getByRole('button', { name: /轮播/ }).count()).toBe(0)
+    // Transitions end at once.
+    const track = p.screen().locator('.banner .van-swipe__track')
+    expect(parseFloat(await track.evaluate((el) => getComputedStyle(el).transitionDuration))).toBeLessThan(0.001)
+  })
+
+  it('moves the carousels by themselves otherwise, until their pause control stops them', async () => {
+    const p = await home(false)
+    const before = await carousels(p)
+    await p.page.clock.runFor(10_500)
+    await p.settled()
+    const moved = await carousels(p)
+    expect(moved.banner).not.toBe(before.banner)
+    expect(moved.reminder).not.toBe(before.reminder)
+
+    const pauses = p.screen().getByRole('button', { name: '暂停轮播' })
+    expect(await pauses.count()).toBe(2)
+    for (let i = 0; i < 2; i++) {
+      await pauses.first().focus()
+      await press(p, 'Enter')
+    }
+    expect(await p.screen().getByRole('button', { name: '播放轮播' }).count()).toBe(2)
+    await p.page.clock.runFor(25_000)
+    await p.settled()
+    expect(await carousels(p)).toEqual(moved)
+    await expectAccessible(p.page)
+  })
+})
