@@ -5,8 +5,11 @@
 
 /** Toasts are popups too, but status messages: their role is "status", never "dialog". */
 const DIALOG = '.van-popup[role="dialog"]'
-/** What stays live under a modal overlay: overlays (a tap there may close the popup) and toasts. */
-const LIVE = '.van-overlay, .van-toast'
+/**
+ * What stays live under a modal overlay: overlays (a tap there may close the popup), toasts, and
+ * what stands for the system's own notices (marked `data-live-over-modal`).
+ */
+const LIVE = '.van-overlay, .van-toast, [data-live-over-modal]'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
 export type CloseOutcome = 'closed' | 'kept' | 'none'
@@ -106,10 +109,11 @@ export function watchOverlays(doc: Document = document): Overlays {
   }
 
   const watcher = new MutationObserver((records) => {
-    // Only popups showing, hiding or coming and going matter; the rest of the page changes often.
-    const relevant = records.some((r) =>
-      r.type === 'attributes' ? (r.target as Element).classList?.contains('van-popup') || open.length > 0 : true,
-    )
+    // Only popups showing, hiding (themselves, or a screen around them) or coming and going
+    // matter; the rest of the page changes often.
+    const relevant =
+      open.length > 0 ||
+      records.some((r) => r.type === 'childList' || (r.target instanceof Element && (r.target.classList.contains('van-popup') || r.target.querySelector('.van-popup'))))
     if (relevant) sync()
   })
   watcher.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
