@@ -1,15 +1,15 @@
 // Text at the user's size: the layout unit follows the browser's text size, and at twice the
 // default the secondary screens wrap their text rather than cutting it or drawing it over
-// something else. Screenshots go to /tmp/corvane-shots/large-text-*.png to be looked at.
+// something else. With CORVANE_SHOTS set, each screen's picture is taken (large-text-*.png).
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { shot } from './shots'
 import { expectTextUncut } from './textBoxes'
 
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
-const SHOTS = '/tmp/corvane-shots'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 
@@ -22,7 +22,7 @@ async function look(p: Phone, name: string): Promise<void> {
   await p.settled()
   await expectTextUncut(p.page)
   await expectAccessible(p.page)
-  await p.page.screenshot({ path: `${SHOTS}/large-text-${name}.png` })
+  await shot(p.page, `large-text-${name}`)
 }
 
 async function open(p: Phone, control: string, route: string): Promise<void> {

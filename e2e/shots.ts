@@ -25,10 +25,15 @@ export async function enlargeText(page: Page, factor = LARGE_TEXT): Promise<void
   }, factor)
 }
 
+/** `<name>.png` as the page is now. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+}
+
 /** `<name>.png` as the page is, then `<name>-large-text.png`; the text stays enlarged. */
 export async function shots(page: Page, name: string): Promise<void> {
   if (!SHOTS) return
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+  await shot(page, name)
   await enlargeText(page)
   await page.screenshot({ path: join(SHOTS, `${name}-large-text.png`) })
 }
