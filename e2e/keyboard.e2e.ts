@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { captchaText, mailedCode } from './recoveryMail'
 
 const LOGIN = '/pages/login/index'
 const HOME = '/pages/home/index'
@@ -16,6 +17,8 @@ const DONE = '/pages/done/index'
 const lina = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 // 张伟 has must-read notices waiting.
 const zhangwei = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
+// 赵敏's password is the one recovered here; no other case signs her in.
+const zhaomin = DEMO_ACCOUNTS.find((a) => a.username === 'zhaomin')!
 
 const standIn = useStandIn()
 
@@ -111,6 +114,74 @@ describe('keyboard walk', () => {
     await press(p, 'Enter')
     await p.waitForRoute(HOME)
     await expect.poll(() => focus(p)).toMatchObject({ name: '帮助文档' })
+  })
+
+  it('recovers a password with the mailed code, keyboard alone', async () => {
+    const p = await standIn.open()
+    await p.waitForRoute(LOGIN)
+    await tabTo(p, '忘记密码？')
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/forget/index')
+    await expect.poll(() => focus(p)).toEqual({ name: '找回密码', heading: true, dialog: null })
+    await tabTo(p, '请输入工号')
+    await p.page.keyboard.type(zhaomin.workNo)
+    await tabTo(p, '下一步')
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/resetMode/index')
+    await tabTo(p, '邮箱 通过接收邮件方式重置密码')
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/reset/index')
+    const picture = p.screen().getByAltText('图形验证码')
+    await picture.waitFor()
+    await tabTo(p, '请输入图形验证码')
+    await p.page.keyboard.type(captchaText(standIn, (await picture.getAttribute('src'))!))
+    await tabTo(p, '获取验证码')
+    await press(p, 'Enter')
+    await p.screen().getByText(/^\d+秒后重新获取$/).waitFor()
+    await tabTo(p, '请输入邮箱验证码', true)
+    await p.page.keyboard.type(await mailedCode(standIn, zhaomin.email))
+    await tabTo(p, '下一步')
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/setPassword/index')
+    await tabTo(p, '请输入新密码')
+    await p.page.keyboard.type('Zm#Keyed2032')
+    await p.page.keyboard.press('Tab')
+    await p.page.keyboard.type('Zm#Keyed2032')
+    await tabTo(p, '确定')
+    await press(p, 'Enter')
+    await p.waitForRoute(LOGIN)
+    await p.toast('修改密码成功').waitFor()
+  })
+
+  it('moves along a tab row with the arrow keys and opens a document row with Enter', async () => {
+    const p = await signedIn()
+    await p.screen().getByRole('button', { name: '搜索', exact: true }).first().tap()
+    await p.waitForRoute('/pages/homeSearch/index')
+    await p.screen().getByRole('searchbox').fill('通知')
+    await press(p, 'Enter')
+    const tabs = p.screen().getByRole('tab')
+    await tabs.nth(1).waitFor()
+    await tabs.first().focus()
+    await press(p, 'ArrowRight')
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true')
+    expect(await tabs.nth(1).evaluate((el) => el === document.activeElement)).toBe(true)
+    await press(p, 'End')
+    await expect.poll(() => tabs.last().getAttribute('aria-selected')).toBe('true')
+    await press(p, 'Home')
+    await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true')
+
+    await press(p, 'Escape')
+    await p.waitForRoute(HOME)
+    await tabTo(p, '我的')
+    await press(p, 'Enter')
+    await tabTo(p, '帮助文档')
+    await press(p, 'Enter')
+    await p.waitForRoute(HELP)
+    const row = p.screen().locator('.file').first()
+    await row.waitFor()
+    await tabTo(p, (await row.innerText()).trim().replace(/\s+/g, ' '))
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/webview/index')
   })
 
   it('rings keyboard focus in a colour that stands out, and a tapped control not at all', async () => {
