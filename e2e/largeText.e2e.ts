@@ -127,4 +127,27 @@ describe('twice the default text size', () => {
     await open(p, '新建日程', '/pages/add/schedule')
     await look(p, 'addSchedule')
   })
+
+  it('keeps the search screens whole', async () => {
+    const p = await doubled()
+    await p.signIn(account.username, account.password!)
+    const search = async (route: string, text: string) => {
+      await open(p, '搜索', route)
+      await p.screen().getByRole('searchbox').fill(text)
+      await p.page.keyboard.press('Enter')
+    }
+    await search('/pages/homeSearch/index', '通知')
+    await p.screen().getByRole('tab').nth(1).waitFor()
+    await look(p, 'homeSearch')
+    await back(p, HOME)
+    await pane(p, '服务')
+    await search('/pages/serviceSearch/index', '会议')
+    await p.screen().locator('.app').first().waitFor()
+    await look(p, 'serviceSearch')
+    await back(p, HOME)
+    await pane(p, '规章制度')
+    await search('/pages/rulesSearch/index', '规')
+    await p.screen().locator('.file').first().waitFor()
+    await look(p, 'rulesSearch')
+  })
 })

@@ -8,7 +8,10 @@ export interface ScreenFrame {
 
 export const SCREEN_FRAME: InjectionKey<ScreenFrame> = Symbol('corvane.screenFrame')
 
-/** Where the stack puts focus on a screen it opens: its heading, else the screen itself. */
-export function headingOf(screen: HTMLElement): HTMLElement {
-  return screen.querySelector<HTMLElement>('[data-screen-heading]') ?? screen
+/** Puts focus where the stack puts it on a screen it opens: its heading, else the screen itself. */
+export function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('[data-screen-heading]')
+  // Focusable from script only, so that a tap on the screen's ground does not take focus.
+  if (!heading) screen.tabIndex = -1
+  ;(heading ?? screen).focus({ preventScroll: true })
 }
