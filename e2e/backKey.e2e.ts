@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { closeTopOverlay } from '../src/platform/native/overlays'
+import { closeTopOverlay } from '../src/platform/web/topOverlay'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
 

@@ -23,6 +23,7 @@ import { createStore } from './store'
 import { createSystem, platformOf } from './system'
 import { createTextScale } from './textScale'
 import { createTimers } from './timers'
+import { closeTopOverlay } from './topOverlay'
 import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
 import { createPluginFace, createUi, type SheetState } from './ui'
 
@@ -73,7 +74,7 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
   // The worker fetches the application shell: not before the first screen is on show.
   stack.whenFirstDrawn(() => whenIdle(() => keepClientOffline(log.log)))
   window.addEventListener('popstate', (e) => stack.onBrowserMove(e.state))
-  escapeGoesBack(window, stack, ui.overlays)
+  escapeGoesBack(window, stack, () => closeTopOverlay(document))
 
   return {
     nav: stack,

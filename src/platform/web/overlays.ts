@@ -1,7 +1,8 @@
 // Overlays are modal: every Vant popup that is a dialog (prompts, bottom sheets, pickers, the
 // drawer), however it was opened, is told as modal while open, makes the rest of the page
 // inert, keeps focus inside and gives it back where it was when it closes. Done here once, by
-// watching the page, rather than by each screen.
+// watching the page, rather than by each screen. (What closes one is topOverlay.ts.)
+import type { Handle } from '../ports'
 
 /** Toasts are popups too, but status messages: their role is "status", never "dialog". */
 const DIALOG = '.van-popup[role="dialog"]'
@@ -11,19 +12,6 @@ const DIALOG = '.van-popup[role="dialog"]'
  */
 const LIVE = '.van-overlay, .van-toast, [data-live-over-modal]'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-export type CloseOutcome = 'closed' | 'kept' | 'none'
-
-export interface Overlays {
-  /**
-   * Dismisses the top overlay as its own dismiss control would (its close icon, its backdrop,
-   * a dialog's cancel button, an alert's only button): "closed"; "kept" for one that offers
-   * no dismissal (a prompt that must be answered); "none" when no overlay is open.
-   */
-  closeTop(): CloseOutcome
-  /** Stops watching; what it made inert becomes live again. */
-  stop(): void
-}
 
 interface OpenOverlay {
   el: HTMLElement
@@ -46,17 +34,8 @@ function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
   return !!el && el.isConnected && !el.closest('[inert]') && el.checkVisibility()
 }
 
-/** The control that dismisses a popup, in the order a person would reach for one. */
-function dismissControl(popup: HTMLElement): HTMLElement | null {
-  const icon = popup.querySelector<HTMLElement>(':scope > .van-popup__close-icon')
-  if (icon) return icon
-  // Vant draws a popup's backdrop just before it, a control only where a tap on it closes.
-  const backdrop = popup.previousElementSibling
-  if (backdrop instanceof HTMLElement && backdrop.matches('.van-overlay[role="button"]')) return backdrop
-  return popup.querySelector<HTMLElement>('.van-dialog__cancel') ?? popup.querySelector<HTMLElement>('.van-dialog__confirm')
-}
-
-export function watchOverlays(doc: Document = document): Overlays {
+/** Watches the page's overlays for as long as the page lives; off() makes what it made inert live again. */
+export function watchOverlays(doc: Document = document): Handle {
   const open: OpenOverlay[] = []
   const inerted = new Set<HTMLElement>()
 
@@ -151,16 +130,7 @@ export function watchOverlays(doc: Document = document): Overlays {
   doc.addEventListener('focusin', onFocusIn)
 
   return {
-    closeTop() {
-      sync()
-      const top = open.at(-1)
-      if (!top) return 'none'
-      const control = dismissControl(top.el)
-      if (!control) return 'kept'
-      control.click()
-      return 'closed'
-    },
-    stop() {
+    off() {
       watcher.disconnect()
       doc.removeEventListener('keydown', onKeydown, true)
       doc.removeEventListener('focusin', onFocusIn)

@@ -6,7 +6,7 @@ import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { UiPort } from '../ports'
-import { watchOverlays, type Overlays } from './overlays'
+import { watchOverlays } from './overlays'
 import type { PluginFace } from './tunnel'
 
 export interface SheetState {
@@ -19,8 +19,6 @@ export interface SheetState {
 export interface WebUi {
   port: UiPort
   sheet: SheetState
-  /** The page's open overlays: the back action closes the top one. */
-  overlays: Overlays
 }
 
 // Vant draws a toast as a nameless dialog and names its dialogs by an id that is their text.
@@ -86,7 +84,8 @@ export function createUi(doc: Document = document): WebUi {
       )
     },
   }
-  return { port, sheet, overlays: watchOverlays(doc) }
+  watchOverlays(doc)
+  return { port, sheet }
 }
 
 /**

@@ -1,8 +1,9 @@
-// What the back key closes before it leaves a screen: the page's top overlay (dialog, sheet,
-// popup, picker, drawer; Vant draws each as a .van-popup after its .van-overlay). It closes as
-// a tap outside would close it, by the dialog's cancel (an alert's only button), or by a
-// control marked data-back-closes; an overlay that none of these closes (a forced prompt)
-// stays, and the back key does nothing else. Toasts are no overlays.
+// What the back action (the phone's back key, the keyboard's Escape) closes before it leaves a
+// screen: the page's top overlay (dialog, sheet, popup, picker, drawer; Vant draws each as a
+// .van-popup after its .van-overlay). It closes as a tap outside would close it, by the dialog's
+// cancel (an alert's only button), or by a control marked data-back-closes; an overlay that
+// none of these closes (a forced prompt) stays, and the back action does nothing else. Toasts
+// are no overlays.
 // Self-contained on purpose: a browser test runs this very function in a page of Vant popups.
 export function closeTopOverlay(doc: Document): boolean {
   const view = doc.defaultView
