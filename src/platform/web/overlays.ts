@@ -3,6 +3,7 @@
 // inert, keeps focus inside and gives it back where it was when it closes. Done here once, by
 // watching the page, rather than by each screen. (What closes one is topOverlay.ts.)
 import type { Handle } from '../ports'
+import { canTakeFocus } from './focus'
 
 /** Toasts are popups too, but status messages: their role is "status", never "dialog". */
 const DIALOG = '.van-popup[role="dialog"]'
@@ -28,10 +29,6 @@ function isOpen(el: HTMLElement): boolean {
 
 function focusablesIn(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.checkVisibility())
-}
-
-function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
-  return !!el && el.isConnected && !el.closest('[inert]') && el.checkVisibility()
 }
 
 /** Watches the page's overlays for as long as the page lives; off() makes what it made inert live again. */
@@ -119,7 +116,7 @@ export function watchOverlays(doc: Document = document): Handle {
     }
   }
 
-  // Focus that lands outside the top overlay (a script, a click on a live toast) comes back in.
+  // Focus that lands outside the top overlay (moved there by a script) comes back in.
   function onFocusIn(e: FocusEvent): void {
     sync()
     const top = open.at(-1)
