@@ -47,6 +47,8 @@ describe('change password', () => {
     await fill(p, 'Ln@Wrong2024', NEW_PASSWORD)
     await p.screen().getByRole('button', { name: '保存' }).tap()
     await p.toast('原密码不正确').waitFor()
+    // The refusal takes the loading indicator's place: one message, not one over the other.
+    expect(await p.toasts()).toEqual(['原密码不正确'])
     expect(await inputs(p)).toEqual(['', NEW_PASSWORD, NEW_PASSWORD])
     await p.page.screenshot({ path: `${SHOTS}/changepassword-refused.png` })
 

@@ -3,10 +3,12 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { LATEST_VERSION } from '../server/seed/content'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import { INSTALL_NEEDS_APP } from '../src/app/packageInstall'
 import { expectAccessible } from './a11y'
+import { shots } from './shots'
 import { Phone, useStandIn } from './harness'
 
 // 李娜 has no must-read notice that would cover the Workspace.
@@ -41,9 +43,20 @@ describe('updates', () => {
     await p.screen().getByRole('button', { name: '检查更新' }).tap()
     const offer = p.page.getByRole('dialog', { name: '发现新版本' })
     await offer.getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
+    // The indicator is gone the moment the offer opens, not fading over it.
+    expect(await p.page.locator('.van-toast:visible').count()).toBe(0)
     await expectAccessible(p.page)
     await offer.getByRole('button', { name: '暂不更新' }).tap()
     await offer.waitFor({ state: 'hidden' })
+
+    // Downloaded, the install button of a browser says where installing is done.
+    await p.screen().getByRole('button', { name: '检查更新' }).tap()
+    await offer.getByRole('button', { name: '立即下载' }).tap()
+    await p.screen().getByRole('button', { name: '立即安装' }).waitFor()
+    await p.page.getByRole('dialog').waitFor({ state: 'hidden' })
+    await p.screen().getByRole('button', { name: '立即安装' }).tap()
+    await p.toast(INSTALL_NEEDS_APP).waitFor()
+    await shots(p.page, 'check-updates-install')
 
     await p.screen().getByRole('button', { name: '《用户协议》' }).tap()
     await p.waitForRoute('/pages/userAgreement/index')

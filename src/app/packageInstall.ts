@@ -38,15 +38,23 @@ export async function downloadAndInstall(
     variant.downloadFailed()
     return
   }
+  // The last progress report may fall short of the end; the file is all there.
+  screen.percent = 100
   screen.installUrl = answer.data
   variant.downloaded()
   await startInstall(p, screen.installUrl, variant)
 }
 
-/** Hands a downloaded package to the system installer, without forcing. */
+export const INSTALL_NEEDS_APP = '安装更新需使用 Corvane 手机应用'
+
+/**
+ * Hands a downloaded package to the system installer, without forcing. Where there is no
+ * installer at all (a browser), both variants say so: a silent button would look broken.
+ */
 export async function startInstall(p: Platform, filePath: string, variant: Pick<InstallVariant, 'installFailed'>): Promise<void> {
   const outcome = await p.installer.install(filePath, { force: false })
-  if (outcome.kind !== 'started') variant.installFailed(outcome.reason)
+  if (outcome.kind === 'unavailable') p.ui.toast(INSTALL_NEEDS_APP)
+  else if (outcome.kind === 'failed') variant.installFailed(outcome.reason)
 }
 
 export const DOWNLOAD_FAILED = '下载失败，请重试'

@@ -257,7 +257,8 @@ export interface SystemPort {
   appProperties(): Promise<AppProperties>
 }
 
-export type InstallOutcome = { kind: 'started' } | { kind: 'failed'; reason: string }
+/** "unavailable": this platform has no installer at all (a browser). */
+export type InstallOutcome = { kind: 'started' } | { kind: 'failed'; reason: string } | { kind: 'unavailable' }
 
 export interface InstallerPort {
   /** Hands a downloaded package to the system installer. */
@@ -287,7 +288,7 @@ export interface DialogOptions {
 }
 
 export interface UiPort {
-  /** A short toast without icon. */
+  /** A short toast without icon; it takes the place of the loading indicator and of an earlier toast. */
   toast(text: string): void
   /** Shows the loading indicator with a short title. */
   showLoading(title: string): void

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LatestVersion } from '../../api/records'
+import { INSTALL_NEEDS_APP } from '../../app/packageInstall'
 import { localDeployment } from '../../app/settings'
 import type { PlatformDownload } from '../../platform/ports'
 import { createFakeContext } from '../../platform/fake'
@@ -80,9 +81,9 @@ describe('update screen', () => {
     const percents: number[] = []
     fake.http.script(vm.downLoadUrl, (call) => {
       const req = call.request as PlatformDownload
+      // The last report falls short of the end: the finished download still shows a full bar.
       req.onProgress?.({ progress: 40 })
       percents.push(vm.percent)
-      req.onProgress?.({ progress: 100 })
       return { kind: 'answer', status: 200, data: '/downloads/p.apk' }
     })
     fake.installer.outcome = { kind: 'failed', reason: 'not possible in the browser' }
@@ -98,6 +99,14 @@ describe('update screen', () => {
     await vm.install()
     expect(fake.installer.calls).toHaveLength(2)
     expect(vm.installUrl).toBe('/downloads/p.apk')
+  })
+
+  it('says that installing needs the phone app where the platform has no installer', async () => {
+    const { vm, fake } = await setup()
+    vm.installUrl = '/downloads/p.apk'
+    fake.installer.outcome = { kind: 'unavailable' }
+    await vm.install()
+    expect(fake.ui.toasts).toEqual([INSTALL_NEEDS_APP])
   })
 
   it('closes the download dialog after a failed download and keeps the check button', async () => {

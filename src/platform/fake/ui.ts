@@ -39,7 +39,9 @@ export function createFakeUi(): FakeUi {
     dialogAnswers: [],
     sheetAnswers: [],
     toast(text) {
+      // As on the phone, a toast takes the loading indicator's place.
       ui.toasts.push(text)
+      ui.loading = null
     },
     showLoading(title) {
       ui.loading = title

@@ -84,6 +84,6 @@ export async function createNativePlatform(
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.
-    view: { stack, sheet: ui.sheet, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle },
+    view: { stack, sheet: ui.sheet, message: ui.message, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle },
   }
 }

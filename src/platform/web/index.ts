@@ -25,12 +25,13 @@ import { createTextScale } from './textScale'
 import { createTimers } from './timers'
 import { closeTopOverlay } from './topOverlay'
 import { createTunnelSimulator, type TunnelSimulator } from './tunnel'
-import { createPluginFace, createUi, type SheetState } from './ui'
+import { createPluginFace, createUi, type MessageState, type SheetState } from './ui'
 
 /** What the root view renders and wires to the DOM; the phone shell draws the same. */
 export interface PlatformView {
   stack: ScreenStack
   sheet: SheetState
+  message: MessageState
   push: Pick<PushService, 'banners' | 'openBanner' | 'dismissBanner'>
   /** Where the scanner screens' camera picture is drawn; absent where it lies behind the page. */
   scanner?: Pick<WebScanner, 'attach'>
@@ -94,6 +95,6 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
     events: createEventBus<AppEvents>(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, push, scanner, tunnel, idle: whenIdle, onTextScaleChange: textScale.onChange },
+    view: { stack, sheet: ui.sheet, message: ui.message, push, scanner, tunnel, idle: whenIdle, onTextScaleChange: textScale.onChange },
   }
 }

@@ -1,4 +1,5 @@
-// Toasts, loading indicator and dialogs from Vant; the bottom sheet is drawn by the root view.
+// Toasts, loading indicator and dialogs from Vant; the app's one message (a toast or the
+// loading indicator) and the bottom sheet are drawn by the root view.
 // Every dialog-like popup of the page is modal (overlays.ts), whoever opened it.
 import { reactive } from 'vue'
 import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
@@ -16,9 +17,22 @@ export interface SheetState {
   settle: (index: number | undefined) => void
 }
 
+/**
+ * The app's one message: a toast or the loading indicator, never both. A toast takes the
+ * indicator's place, and a newer toast the older one's, so no two are read over each other.
+ */
+export interface MessageState {
+  show: boolean
+  kind: 'text' | 'loading'
+  text: string
+}
+
+const TOAST_MS = 1500
+
 export interface WebUi {
   port: UiPort
   sheet: SheetState
+  message: MessageState
 }
 
 // Vant draws a toast as a nameless dialog and names its dialogs by an id that is their text.
@@ -28,10 +42,8 @@ const STATUS = { role: 'status', 'aria-live': 'polite' } as object
 const named = (text: string | undefined) => ({ 'aria-label': text }) as object
 
 export function createUi(doc: Document = document): WebUi {
-  // A toast shown while loading must not take the loading indicator's place (and be
-  // closed with it), so each gets its own instance.
+  // The tunnel plug-in's face keeps instances of its own beside the app's message.
   allowMultipleToast(true)
-  let loading: { close(): void } | undefined
   let pending: ((index: number | undefined) => void) | undefined
 
   const sheet: SheetState = reactive({
@@ -45,17 +57,27 @@ export function createUi(doc: Document = document): WebUi {
     },
   })
 
+  const message: MessageState = reactive({ show: false, kind: 'text' as const, text: '' })
+  let expiry: ReturnType<typeof setTimeout> | undefined
+  const tell = (kind: MessageState['kind'], text: string) => {
+    clearTimeout(expiry)
+    message.kind = kind
+    message.text = text
+    message.show = true
+    // The same text told again stays its full time from now.
+    if (kind === 'text') expiry = setTimeout(() => (message.show = false), TOAST_MS)
+  }
+
   const port: UiPort = {
     toast(text) {
-      showToast({ message: text, type: 'text', duration: 1500, ...STATUS })
+      tell('text', text)
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...STATUS })
+      tell('loading', title)
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      // A toast shown since has taken the indicator's place; it stays for its time.
+      if (message.kind === 'loading') message.show = false
     },
     async alert(text) {
       await showDialog({ message: text, confirmButtonText: '确定', ...named(text) }).catch(() => {})
@@ -85,7 +107,7 @@ export function createUi(doc: Document = document): WebUi {
     },
   }
   watchOverlays(doc)
-  return { port, sheet }
+  return { port, sheet, message }
 }
 
 /**
