@@ -28,6 +28,14 @@ export function tokenRefused(o: Outcome): boolean {
   return o.status === 401 || body(o)?.code === 401
 }
 
+/**
+ * No answer reached the client (offline, the tunnel down, a connection dropped): a transport
+ * failure, told apart from an answer that refused.
+ */
+export function unanswered(o: Outcome): boolean {
+  return !o.ok && o.response?.status === undefined
+}
+
 /** HTTP 200 alone (operations whose callers do not test `code`). */
 export function httpOk<T>(o: Outcome<T>): o is Response<T> {
   return o.ok && o.status === 200

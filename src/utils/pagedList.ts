@@ -2,6 +2,8 @@
 // and whether a list sits at its start. The scroll rules over a screen's ports are
 // app/listScroll.ts.
 import type { LoadMoreStatus } from '../api/records'
+import type { Outcome } from '../api/types'
+import { failureOf, type LoadFailure, type Placeholder } from './loadState'
 import type { Rect } from '../platform/ports'
 
 /** One page as it arrived; `start` is the index of its first record in the whole list. */
@@ -40,6 +42,8 @@ export class PagedList<T> {
   asked = false
   /** Bumped by every reset: an answer to a request sent before it is stale. */
   generation = 0
+  /** Why the last answer brought nothing, told while no request is out. */
+  failure: LoadFailure = 'failed'
 
   /** Starts over: no records, page 1, the footer loading. */
   reset(): void {
@@ -64,18 +68,34 @@ export class PagedList<T> {
     return ticket === this.generation
   }
 
-  /**
-   * What the footer shows. The status stays "loading" after a failed answer, but a spinner
-   * shows only while a request is out (or none was made yet); otherwise the user is told to
-   * pull down.
-   */
-  footer(): LoadMoreStatus | 'failed' {
-    return this.status === 'loading' && this.waiting === 0 && this.asked ? 'failed' : this.status
+  /** Takes note of an answer (of the list's current requests) that brought no page. */
+  failed(answer: Outcome): void {
+    this.failure = failureOf(answer)
   }
 
-  /** Nothing shown and nothing on its way: the screen shows its empty state. */
+  /**
+   * What the footer shows. The status stays "loading" after a failed answer, but a spinner
+   * shows only while a request is out (or none was made yet); otherwise the user is told why
+   * nothing came and to pull down.
+   */
+  footer(): LoadMoreStatus | LoadFailure {
+    return this.status === 'loading' && this.waiting === 0 && this.asked ? this.failure : this.status
+  }
+
+  /** An answer said there is nothing: the screen shows its empty state (never while loading or after a failure). */
   empty(): boolean {
-    return this.count === 0 && this.footer() !== 'loading' && this.status !== 'more'
+    return this.count === 0 && this.status === 'no-more'
+  }
+
+  /**
+   * What stands in the place of the records while none is shown: the spinner while an answer is
+   * on its way, the empty state once one said there is nothing, or why nothing came.
+   */
+  placeholder(): Placeholder | undefined {
+    if (this.count > 0) return undefined
+    if (this.empty()) return 'empty'
+    const footer = this.footer()
+    return footer === 'offline' || footer === 'failed' ? footer : 'loading'
   }
 
   /** Appends a page of a successful answer; "more" moves on to the next page number. */

@@ -3,6 +3,7 @@ import { createFakeContext } from '../../platform/fake'
 import { NoticeDetail } from './NoticeDetail'
 
 const ok = (result: unknown) => ({ code: 200, result })
+const UNANSWERED = Symbol('no answer')
 const DETAIL = {
   newsTitle: '关于报送年度科研工作总结的通知',
   releaseDepartNames: '科研管理处',
@@ -16,7 +17,8 @@ const DETAIL = {
 
 async function opened(detail: unknown = ok(DETAIL), id = '42') {
   const { ctx, fake } = createFakeContext({ system: { statusBarHeight: 24 } })
-  fake.http.reply('fetchNewsDetail', detail)
+  if (detail === UNANSWERED) fake.http.fail('fetchNewsDetail')
+  else fake.http.reply('fetchNewsDetail', detail)
   const vm = new NoticeDetail(ctx)
   vm.onLoad({ id })
   await fake.settle()
@@ -47,12 +49,13 @@ describe('loading the detail', () => {
   })
 
   it.each([
-    ['no result', { code: 200, message: 'x' }],
-    ['a result that is not a record', ok(['x'])],
-    ['a body that is not JSON', 'oops'],
-  ])('shows the empty state, never a half-filled detail, for %s', async (_name, body) => {
+    ['no result', { code: 200, message: 'x' }, 'failed'],
+    ['a result that is not a record', ok(['x']), 'failed'],
+    ['a body that is not JSON', 'oops', 'failed'],
+    ['no answer at all', UNANSWERED, 'offline'],
+  ])('tells why there is no detail, never a half-filled one, for %s', async (_name, body, state) => {
     const { vm } = await opened(body)
-    expect(vm.state).toBe('missing')
+    expect(vm.state).toBe(state)
     expect(shown(vm)).toEqual({ title: '', dept: '', date: '', likes: false, likeNum: 0, readNum: 0, hasPermission: false })
   })
 

@@ -5,9 +5,7 @@ import type { ScreenContext } from '../../app/context'
 import { readScreenFrame } from '../../app/screenFrame'
 import { releaseText } from '../../utils/dateText'
 import { departText } from '../../utils/newsMeta'
-
-/** Before the answer, with the detail, or without one (refused, failed or of the wrong shape). */
-export type DetailState = 'loading' | 'shown' | 'missing'
+import { failureOf, type ItemState } from '../../utils/loadState'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 function count(v: unknown): number {
@@ -29,7 +27,8 @@ export class NoticeDetail {
   likeNum = 0
   readNum = 0
   hasPermission = false
-  state: DetailState = 'loading'
+  /** A refused answer and one of the wrong shape are both no detail. */
+  state: ItemState = 'loading'
 
   constructor(readonly ctx: ScreenContext) {}
 
@@ -46,7 +45,7 @@ export class NoticeDetail {
     // HTTP 200 is enough: the gateway's code is not looked at here.
     const detail: unknown = httpOk(answer) && isRecord(answer.data) ? answer.data.result : undefined
     if (!isRecord(detail)) {
-      this.state = 'missing'
+      this.state = failureOf(answer)
       return
     }
     this.title = text(detail.newsTitle)

@@ -83,7 +83,7 @@ describe('opening a schedule', () => {
   it('loads the schedule of the route id and the categories, and keeps the categories', async () => {
     const { vm, fake } = await opened(schedule())
     expect(fake.http.last('fetchScheduleDetail')?.query).toEqual({ id: '31' })
-    expect(vm.scheduleData.name).toBe('所务会')
+    expect([vm.state, vm.scheduleData.name]).toEqual(['shown', '所务会'])
     expect(vm.getScheduleCategoryName(vm.scheduleData.categoryId)).toBe('会议安排')
     expect(fake.store.get('scheduleCategoryList')).toEqual(CATEGORIES)
     expect([vm.rootFontSize, vm.statusBarHeight]).toEqual([37.5, 24])
@@ -101,16 +101,19 @@ describe('opening a schedule', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, message: '日程不存在' }],
-    ['no result', { code: 200 }],
-    ['a list for a record', { code: 200, result: [schedule()] }],
-  ])('after %s shows the empty schedule', async (_case, answer) => {
+    ['a refusal', { code: 500, message: '日程不存在' }, 'failed'],
+    ['no result', { code: 200 }, 'failed'],
+    ['a list for a record', { code: 200, result: [schedule()] }, 'failed'],
+    ['no answer', undefined, 'offline'],
+  ])('after %s tells why there is no schedule', async (_case, answer, state) => {
     const { vm, fake } = setup()
-    fake.http.reply('fetchScheduleDetail', answer)
+    if (answer) fake.http.reply('fetchScheduleDetail', answer)
+    else fake.http.fail('fetchScheduleDetail')
     fake.http.fail('fetchScheduleCategories')
     vm.onLoad({ id: '31' })
+    expect(vm.state).toBe('loading')
     await fake.settle()
-    expect(vm.scheduleData).toEqual({})
+    expect([vm.state, vm.scheduleData]).toEqual([state, {}])
     expect([vm.getDate(vm.scheduleData), vm.getScheduleCategoryName(vm.scheduleData.categoryId)]).toEqual(['', '-'])
     expect([vm.hasLink(), vm.hasReminder()]).toEqual([false, false])
     // A failed category load is asked again next time.

@@ -5,7 +5,9 @@ import { webviewRoute } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
 import { readScreenFrame } from '../../app/screenFrame'
 import { decodeComponent } from '../../api/uriComponent'
+import { addressParts } from '../../utils/addressParts'
 import { pad } from '../../utils/dateText'
+import { failureOf, type ItemState } from '../../utils/loadState'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const CHANNELS: Record<string, string> = { '1': '门户消息', '2': '邮箱' }
@@ -27,6 +29,7 @@ export class ScheduleDetail {
   id = ''
   scheduleData: Partial<ScheduleRecord> = {}
   scheduleCategoryList: ScheduleCategory[] = []
+  state: ItemState = 'loading'
 
   constructor(readonly ctx: ScreenContext) {}
 
@@ -40,8 +43,14 @@ export class ScheduleDetail {
   }
 
   async getScheduleData(): Promise<void> {
-    const record = recordOf(await this.ctx.api.fetchScheduleDetail({ id: this.id }))
-    if (record) this.scheduleData = record
+    const answer = await this.ctx.api.fetchScheduleDetail({ id: this.id })
+    const record = recordOf(answer)
+    if (!record) {
+      this.state = failureOf(answer)
+      return
+    }
+    this.scheduleData = record
+    this.state = 'shown'
   }
 
   async getScheduleCategoryList(): Promise<void> {
@@ -106,6 +115,11 @@ export class ScheduleDetail {
 
   hasLink(): boolean {
     return filled(this.scheduleData.appRedirectSuffix)
+  }
+
+  /** The link as written, in the pieces between which its line may break. */
+  linkParts(): string[] {
+    return this.hasLink() ? addressParts(String(this.scheduleData.appRedirectSuffix)) : []
   }
 
   /** The link as the user entered it: no token is added. */

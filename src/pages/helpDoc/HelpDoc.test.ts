@@ -76,11 +76,11 @@ describe('help documents', () => {
   })
 
   it.each([
-    ['a failed exchange', () => ({ fail: true })],
-    ['an HTTP 500 answer', () => ({ status: 500, body: { code: 200, result: [FAQ] } })],
-    ['a result that is a record', () => ({ body: { code: 200, result: { classifyName: '常见问题' } } })],
-    ['a result with junk entries', () => ({ body: { code: 200, result: [FAQ, null] } })],
-  ])('after %s the lists stay, the indicator ends and nothing is measured', async (_, make) => {
+    ['a failed exchange', () => ({ fail: true }), 'offline'],
+    ['an HTTP 500 answer', () => ({ status: 500, body: { code: 200, result: [FAQ] } }), 'failed'],
+    ['a result that is a record', () => ({ body: { code: 200, result: { classifyName: '常见问题' } } }), 'failed'],
+    ['a result with junk entries', () => ({ body: { code: 200, result: [FAQ, null] } }), 'failed'],
+  ])('after %s the lists stay with the failure told under them, the indicator ends and nothing is measured', async (_, make, failure) => {
     const { vm, fake, screen } = await loaded()
     const how = make() as { fail?: boolean; status?: number; body?: unknown }
     if (how.fail) fake.http.fail('fetchHelpDocs')
@@ -89,8 +89,26 @@ describe('help documents', () => {
     await fake.settle()
     expect(vm.helpDocTypeList.map((c) => c.classifyName)).toEqual(['使用指南', '常见问题'])
     expect(listed(vm)).toHaveLength(2)
+    expect([vm.load.placeholder(2), vm.load.notice(2)]).toEqual([undefined, failure])
     expect(screen.pullDown.stops).toBe(2)
     expect(screen.measure.requests).toHaveLength(1)
+  })
+
+  it('shows a spinner until the first answer, then the empty state only if it said so, or why none came', async () => {
+    const { vm, fake } = setup()
+    fake.http.hold('fetchHelpDocs')
+    fake.http.reply('fetchHelpDocs', { code: 200, result: [] })
+    vm.onLoad()
+    expect(vm.load.placeholder(vm.helpDocList.length)).toBe('loading')
+    fake.http.release('fetchHelpDocs')
+    await fake.settle()
+    expect(vm.load.placeholder(vm.helpDocList.length)).toBe('empty')
+
+    fake.http.resume('fetchHelpDocs')
+    fake.http.fail('fetchHelpDocs')
+    vm.onPullDownRefresh()
+    await fake.settle()
+    expect(vm.load.placeholder(vm.helpDocList.length)).toBe('offline')
   })
 
   it('a category without a list of documents lists none', async () => {

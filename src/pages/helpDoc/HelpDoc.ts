@@ -8,6 +8,7 @@ import { getThirdTokenHandle } from '../../app/thirdToken'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { fileIcon } from '../../ui/fileIcons'
 import { withType, type DocumentRow } from '../../utils/documentRows'
+import { ListLoad } from '../../utils/loadState'
 import { atStart } from '../../utils/pagedList'
 import { checkFile } from '../../app/openDocument'
 
@@ -29,6 +30,7 @@ export class HelpDoc {
   activehelpDocType = 0
   helpDocList: DocumentRow<HelpDocument>[] = []
   helpDocAltNotRadius = false
+  readonly load = new ListLoad()
 
   constructor(readonly ctx: ScreenContext) {}
 
@@ -59,9 +61,12 @@ export class HelpDoc {
   /** The code of the answer is not tested: HTTP 200 is success. */
   async getHelpClassifyListData(): Promise<void> {
     const { api, screen } = this.ctx
+    this.load.started()
     const answer = await api.fetchHelpDocs({ type: 2 })
     const categories = httpOk(answer) ? categoriesOf(answer.data) : undefined
-    if (categories) {
+    if (!categories) this.load.failed(answer)
+    else {
+      this.load.succeeded()
       this.helpDocTypeList = categories
       // The selection stays across reloads while its category still exists.
       if (!categories[this.activehelpDocType]) this.activehelpDocType = 0

@@ -58,33 +58,39 @@ describe('reaction records', () => {
     expect(state(vm.browsingTab.list)).toEqual([10, 'more', 2])
   })
 
-  it('each tab shows its empty state until its own first records arrive', async () => {
+  it('each tab shows its spinner until its own first records arrive', async () => {
     const { ctx, fake } = createFakeContext()
     fake.http.script('fetchLikeRecords', records(3, 'likeTime'))
     fake.http.script('fetchBrowseRecords', records(3, 'browsingTime'))
     fake.http.hold('fetchBrowseRecords')
     const vm = new ReactionRecords(ctx)
-    const shown = () => [vm.showsEmpty(vm.likesTab), vm.showsEmpty(vm.browsingTab)]
+    const shown = () => [vm.likesTab.list.placeholder(), vm.browsingTab.list.placeholder()]
     vm.onLoad({ id: '42' })
-    // Both asked, none arrived: the empty state, not a spinner.
-    expect(shown()).toEqual([true, true])
+    // Both asked, none arrived: loading, not "暂无数据".
+    expect(shown()).toEqual(['loading', 'loading'])
     await fake.settle()
-    expect(shown()).toEqual([false, true])
+    expect(shown()).toEqual([undefined, 'loading'])
     fake.http.release('fetchBrowseRecords')
     await fake.settle()
-    expect(shown()).toEqual([false, false])
+    expect(shown()).toEqual([undefined, undefined])
   })
 
-  it('a tab without records, or refused, keeps its empty state, and the indicator stops', async () => {
+  it('a tab without records shows its empty state, a refused or unanswered one why, and the indicator stops', async () => {
     const { ctx, fake, screen } = createFakeContext()
     fake.http.reply('fetchLikeRecords', ok({ records: [], current: 1, pages: 0 }))
     fake.http.reply('fetchBrowseRecords', { code: 500, message: '无权查看' })
     const vm = new ReactionRecords(ctx)
     vm.onLoad({ id: '42' })
     await fake.settle()
-    expect([vm.showsEmpty(vm.likesTab), vm.likesTab.list.status]).toEqual([true, 'no-more'])
-    expect([vm.showsEmpty(vm.browsingTab), vm.browsingTab.list.status]).toEqual([true, 'loading'])
+    expect([vm.likesTab.list.placeholder(), vm.likesTab.list.status]).toEqual(['empty', 'no-more'])
+    expect([vm.browsingTab.list.placeholder(), vm.browsingTab.list.status]).toEqual(['failed', 'loading'])
     expect(screen.pullDown.stops).toBe(2)
+
+    fake.http.fail('fetchBrowseRecords')
+    vm.tabChange(1)
+    vm.onPullDownRefresh()
+    await fake.settle()
+    expect(vm.browsingTab.list.placeholder()).toBe('offline')
   })
 
   it('the pull-down gate follows the tab switched to', async () => {

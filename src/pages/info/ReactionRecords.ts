@@ -72,6 +72,7 @@ export class ReactionRecords {
     if (!tab.list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) tab.list.append(page.records, nextStatus(page) === 'more')
+    else tab.list.failed(answer)
     this.ctx.screen.pullDown.stop()
   }
 
@@ -107,11 +108,6 @@ export class ReactionRecords {
 
   tabChange(index: number): void {
     this.switchTab(index)
-  }
-
-  /** A tab's empty state: shown while it has no records, also before its first ones arrive. */
-  showsEmpty(tab: { list: PagedList<unknown> }): boolean {
-    return tab.list.count === 0
   }
 
   /** The time a row shows: when that person liked or read the notice. */

@@ -22,6 +22,7 @@ export class NoticeList extends NewsCardList {
     if (!this.list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) this.list.append(page.records, nextStatus(page) === 'more')
+    else this.list.failed(answer)
     screen.pullDown.stop()
   }
 }

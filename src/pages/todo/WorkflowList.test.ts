@@ -116,17 +116,34 @@ describe('paging', () => {
 
 describe('what a user sees when answers go wrong', () => {
   it.each([
-    ['categories refused', { code: 500, message: 'x' }],
-    ['categories not a list', ok({ records: [] })],
-    ['no categories', ok([])],
-  ])('%s: no page is asked for, the indicator stops, the empty state shows', async (_name, body) => {
+    ['categories refused', { code: 500, message: 'x' }, 'failed'],
+    ['categories not a list', ok({ records: [] }), 'failed'],
+    ['categories unanswered', undefined, 'offline'],
+    // Only an answer saying so makes the list empty.
+    ['no categories', ok([]), 'empty'],
+  ])('%s: no page is asked for, the indicator stops, the list shows "%s"', async (_name, body, shown) => {
     const { fake, screen, vm } = setup()
-    fake.http.reply('fetchTodoCategories', body)
+    if (body) fake.http.reply('fetchTodoCategories', body)
+    else fake.http.fail('fetchTodoCategories')
     vm.onLoad({ type: '0' })
+    expect(vm.list.placeholder()).toBe('loading')
     await fake.settle()
     expect(fake.http.callsTo('fetchTodoPage')).toHaveLength(0)
     expect(screen.pullDown.stops).toBe(1)
-    expect(vm.list.empty()).toBe(true)
+    expect(vm.list.placeholder()).toBe(shown)
+  })
+
+  it('a search after failed categories asks for the categories again, then the page', async () => {
+    const { fake, vm } = setup()
+    fake.http.fail('fetchTodoCategories')
+    fake.http.script('fetchTodoPage', pages(3))
+    vm.onLoad({ type: '0' })
+    await fake.settle()
+    fake.http.reply('fetchTodoCategories', ok(CATEGORIES))
+    vm.search()
+    await fake.settle()
+    expect(fake.http.callsTo('fetchTodoCategories')).toHaveLength(2)
+    expect([vm.list.count, vm.list.placeholder()]).toEqual([3, undefined])
   })
 
   it('a page of the wrong shape keeps what was shown; the footer stops spinning', async () => {
@@ -140,7 +157,7 @@ describe('what a user sees when answers go wrong', () => {
     await vm.handleScroll()
     await fake.settle()
     expect([vm.list.count, vm.list.status, vm.list.footer()]).toEqual([10, 'loading', 'failed'])
-    expect(vm.list.empty()).toBe(false)
+    expect([vm.list.empty(), vm.list.placeholder()]).toEqual([false, undefined])
   })
 })
 

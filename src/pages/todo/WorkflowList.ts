@@ -87,7 +87,10 @@ export class WorkflowList {
     const answer = await this.kind.categories(this.ctx.api)
     if (!this.list.answered(ticket)) return
     const categories = gatewayOk(answer) ? listOf(answer) : undefined
-    if (!categories) {
+    if (!categories || categories.length === 0) {
+      // No category, no page to ask for: the answer said there is nothing, or why nothing came.
+      if (categories) this.list.append([], false)
+      else this.list.failed(answer)
       // Nothing else would end a pull-down that asked for these.
       this.ctx.screen.pullDown.stop()
       return
@@ -103,16 +106,15 @@ export class WorkflowList {
   async getListData(): Promise<void> {
     const { api, screen } = this.ctx
     const category = this.tabList[this.activeTab]
-    if (!category) {
-      screen.pullDown.stop()
-      return
-    }
+    // Without the categories (their answer failed) a search or refresh asks for them first.
+    if (!category) return this.getTypeAccountData()
     const ticket = this.list.request()
     const answer = await this.kind.page(api, { pageNo: this.list.pageNo, pageSize: 10, title: this.searchTitle, type: category.webType })
     // An answer to a request sent before a search, switch or refresh belongs to a list no longer shown.
     if (!this.list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) this.list.append(page.records, nextStatus(page) === 'more')
+    else this.list.failed(answer)
     screen.pullDown.stop()
   }
 

@@ -23,7 +23,7 @@ export class NewsList extends NewsCardList {
     if (isRecordList(news)) {
       this.list.reset()
       this.list.append(news as NewsItem[], false)
-    }
+    } else this.list.failed(answer)
     screen.pullDown.stop()
   }
 
