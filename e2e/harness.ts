@@ -202,6 +202,22 @@ export class Phone {
     await this.waitForRoute('/pages/home/index')
   }
 
+  /** A finger pulling the screen down from (x, y) by `by` pixels. */
+  async pullDown(x: number, y: number, by: number): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page)
+    const at = (dy: number) => [{ x, y: y + dy }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+    for (let dy = 10; dy <= by; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  /** Takes the phone off the network, or back on it; back on, waits until the tunnel is up again. */
+  async setOnline(online: boolean): Promise<void> {
+    await this.context.setOffline(!online)
+    if (online) await this.page.waitForFunction(() => sessionStorage.getItem('corvane.tunnel.up') === '1')
+  }
+
   /** A value of the persisted store, as the client wrote it. */
   async stored(key: string): Promise<unknown> {
     const raw = await this.page.evaluate((k) => localStorage.getItem('corvane.store.' + k), key)

@@ -37,3 +37,38 @@ export async function shots(page: Page, name: string): Promise<void> {
   await enlargeText(page)
   await page.screenshot({ path: join(SHOTS, `${name}-large-text.png`) })
 }
+
+/** The phone widths every screen is looked at in, and the text size of a phone's large-text setting there. */
+export const SHOT_WIDTHS = [320, 390, 430] as const
+export const SHOT_TEXT = 1.3
+
+/**
+ * `<name>-<width>.png` at each phone width, and `<name>-<width>-text130.png` with the text at
+ * 130 % there; the page is left as it was (its width, its text).
+ */
+export async function shotsAtWidths(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  const size = page.viewportSize()
+  for (const width of SHOT_WIDTHS) {
+    await page.setViewportSize({ width, height: size?.height ?? 844 })
+    await drawn(page)
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) })
+    const restore = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('body *'), (el) => [el.style.fontSize, el.style.lineHeight]))
+    await enlargeText(page, SHOT_TEXT)
+    await drawn(page)
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}-text130.png`) })
+    await page.evaluate((sizes) => {
+      document.querySelectorAll<HTMLElement>('body *').forEach((el, i) => {
+        el.style.fontSize = sizes[i]?.[0] ?? ''
+        el.style.lineHeight = sizes[i]?.[1] ?? ''
+      })
+    }, restore)
+  }
+  if (size) await page.setViewportSize(size)
+  await drawn(page)
+}
+
+/** Two frames: the page has laid itself out for its new width or text. */
+function drawn(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}

@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { WORKFLOW_TYPES } from '../server/seed/content'
 import { expectAccessible } from './a11y'
 import { Phone, result, useStandIn, withMustReadDone } from './harness'
+import { shotsAtWidths } from './shots'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -111,14 +112,58 @@ describe('我的待办', () => {
   })
 })
 
-/** A finger pulling the screen down from (x, y) by `by` pixels. */
-async function pullDown(p: Phone, x: number, y: number, by: number): Promise<void> {
-  const cdp = await p.context.newCDPSession(p.page)
-  const at = (dy: number) => [{ x, y: y + dy }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let dy = 10; dy <= by; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+describe('without the network', () => {
+  it('tells the failure rather than "暂无数据", keeps the cards shown, and a pull-down back online restores the list', async () => {
+    const p = await signedIn()
+    // Opened once online, the list's code is on the phone.
+    await p.screen().locator('.count-card', { hasText: '我的已办' }).tap()
+    await p.waitForRoute('/pages/done/index')
+    await cards(p).first().waitFor()
+    await p.screen().getByRole('button', { name: '返回' }).tap()
+    await p.waitForRoute(HOME)
+
+    await p.setOnline(false)
+    await p.screen().locator('.count-card', { hasText: '我的已办' }).tap()
+    await p.waitForRoute('/pages/done/index')
+    await p.screen().getByText('网络连接失败，下拉刷新重试').waitFor()
+    expect(await p.screen().getByText('暂无数据').count()).toBe(0)
+    await shotsAtWidths(p.page, 'done-offline')
+    await expectAccessible(p.page)
+
+    await p.setOnline(true)
+    await p.pullDown(200, 300, 200)
+    await cards(p).first().waitFor()
+    expect(await cards(p).count()).toBe(10)
+
+    // Offline again, the next page fails under the cards already shown.
+    await p.setOnline(false)
+    await p.screen().locator('#card-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await p.screen().locator('.load-more', { hasText: '网络连接失败，下拉刷新重试' }).waitFor()
+    expect(await cards(p).count()).toBe(10)
+
+    // A screen never opened before has no code on the phone yet: it says so, with a way back.
+    await p.screen().getByRole('button', { name: '返回' }).tap()
+    await p.waitForRoute(HOME)
+    await p.screen().getByRole('tab', { name: /日程/ }).tap()
+    await p.screen().getByRole('button', { name: '新建日程' }).tap()
+    await p.waitForRoute('/pages/add/schedule')
+    await p.screen().getByText('页面加载失败，请检查网络后返回重试').waitFor()
+    await p.screen().getByRole('button', { name: '返回' }).tap()
+    await p.waitForRoute(HOME)
+  })
+
+  it('tells a refusal apart from a lost network', async () => {
+    const p = await signedIn()
+    standIn.server.setSwitches({ errorRate: 1, errorKind: 'envelope', only: ['fetchDoneCategories'] })
+    try {
+      await p.screen().locator('.count-card', { hasText: '我的已办' }).tap()
+      await p.waitForRoute('/pages/done/index')
+      await p.screen().getByText('加载失败，下拉刷新重试').waitFor()
+    } finally {
+      standIn.server.setSwitches({ errorRate: 0, only: [] })
+    }
+  })
+})
 
 describe('a covered screen', () => {
   it("leaves the refresh indicator of the screen over it spinning until that screen's own answer", async () => {
@@ -137,7 +182,7 @@ describe('a covered screen', () => {
       await p.screen().locator('.count-card', { hasText: '我的已办' }).tap()
       await p.waitForRoute('/pages/done/index')
       await p.screen().getByPlaceholder('请输入标题搜索').waitFor()
-      await pullDown(p, 200, 260, 200)
+      await p.pullDown(200, 260, 200)
       const spinner = p.screen().locator('.van-pull-refresh__head .van-loading')
       await spinner.waitFor()
       await dashboard

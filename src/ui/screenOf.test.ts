@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '../app/context'
+import { MissingScreen } from './MissingScreen'
 import { ScreenMakers } from './screenOf'
 import type { ScreenEntry } from './screens'
 
@@ -35,5 +36,14 @@ describe('screen code loading', () => {
     await expect(makers.prepare('/y')).rejects.toThrow('offline')
     await expect(makers.prepare('/y')).rejects.toThrow('offline')
     expect(entry.model).toHaveBeenCalledTimes(2)
+  })
+
+  it('stands in for a screen whose code did not arrive, saying so', async () => {
+    const { entry } = lazyEntry(true)
+    const makers = new ScreenMakers(() => entry)
+    await makers.prepare('/y')?.catch(() => undefined)
+    const vm = makers.create('/y', { p: {} } as ScreenContext)
+    expect(vm).toBeInstanceOf(MissingScreen)
+    expect((vm as MissingScreen).text).toBe('页面加载失败，请检查网络后返回重试')
   })
 })

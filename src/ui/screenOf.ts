@@ -5,6 +5,7 @@ import { MissingScreen } from './MissingScreen'
 import { screens, type ScreenEntry, type ScreenMaker } from './screens'
 
 const makeMissing: ScreenMaker = (ctx) => new MissingScreen(ctx)
+const makeUnloaded: ScreenMaker = (ctx) => new MissingScreen(ctx, 'unloaded')
 const missing: ScreenEntry = { create: makeMissing, component: () => import('./MissingScreen.vue') }
 
 /** The screen of a route path; a path no screen serves gets the "not yet open" screen. */
@@ -52,8 +53,8 @@ export class ScreenMakers {
   create(path: string, ctx: ScreenContext): ScreenModel {
     const entry = this.lookup(path)
     const make = entry.create ?? this.loaded.get(path)
-    // Code that failed to load leaves the route unserved, as a route without a screen is.
-    return (make ?? makeMissing)(ctx)
+    // Code that failed to load: the stand-in says so, and the next opening tries again.
+    return (make ?? (entry.model ? makeUnloaded : makeMissing))(ctx)
   }
 
   /** A screen's template when its code is here; a screen drawn with it skips a round through the loader. */
