@@ -44,6 +44,8 @@ export class PagedList<T> {
   generation = 0
   /** Why the last answer brought nothing, told while no request is out. */
   failure: LoadFailure = 'failed'
+  /** The records shown are of the list before a restart: the next page to arrive takes their place. */
+  outgoing = false
 
   /** Starts over: no records, page 1, the footer loading. */
   reset(): void {
@@ -53,6 +55,19 @@ export class PagedList<T> {
     this.status = 'loading'
     this.asked = false
     this.generation += 1
+    this.outgoing = false
+  }
+
+  /**
+   * Starts over from page 1 (a refresh) but keeps showing what it shows until that page
+   * arrives; when it does not, the records stay, with why told under them.
+   */
+  restart(): void {
+    this.pageNo = 1
+    this.status = 'loading'
+    this.asked = false
+    this.generation += 1
+    this.outgoing = this.count > 0
   }
 
   /** Marks a page request as sent; hand the ticket to answered() when its answer arrives. */
@@ -100,6 +115,11 @@ export class PagedList<T> {
 
   /** Appends a page of a successful answer; "more" moves on to the next page number. */
   append(records: readonly T[], more: boolean): void {
+    if (this.outgoing) {
+      this.pages = []
+      this.count = 0
+      this.outgoing = false
+    }
     if (records.length > 0) {
       this.pages.push(frozenPage(this.count, records))
       this.count += records.length
@@ -118,6 +138,7 @@ export class PagedList<T> {
   replace(records: readonly T[], more: boolean, pageNo = this.pageNo): void {
     this.pages = records.length > 0 ? [frozenPage(0, records)] : []
     this.count = records.length
+    this.outgoing = false
     this.pageNo = pageNo
     this.status = more ? 'more' : 'no-more'
     this.generation += 1

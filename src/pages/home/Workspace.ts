@@ -336,10 +336,6 @@ export class Workspace implements PaneHost {
     return this.activeNav === pane
   }
 
-  startupRan(): boolean {
-    return this.initFlag === 0
-  }
-
   knownVersionCode(): string {
     return this.appVersionCode
   }

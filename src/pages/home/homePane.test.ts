@@ -160,6 +160,38 @@ describe('dashboard load', () => {
     expect(vm.home.updates.map((n) => n.id)).toEqual([100])
     expect(vm.home.carouselReminder.map((n) => n.id)).toEqual([101])
     expect(vm.home.developmentTabList[0].newsList).toEqual([])
+    expect(vm.home.newsLoad.notice(vm.home.updates.length)).toBe('failed')
+  })
+
+  it('a pull-down without the network keeps the to-do card and the news, and says why nothing new came', async () => {
+    const { fake, vm } = setup()
+    scriptDashboard(fake)
+    await vm.home.getHomeData()
+    await fake.settle()
+    const card = vm.home.todoCard()
+    expect(card?.appContent).toBe('审批')
+
+    fake.http.hold()
+    for (const name of ['fetchBanners', 'fetchServiceCatalog', 'fetchMessagePage', 'fetchWorkflowCounts', 'fetchTodoCategories', 'fetchTodoPage', 'fetchLatestNews', 'fetchNewsCategories', 'fetchNoticeCategories', 'fetchSchedules']) {
+      fake.http.fail(name)
+    }
+    const refresh = vm.home.getHomeData()
+    // While its answers are out the card stays too: Home does not blink.
+    expect(vm.home.todoCard()).toEqual(card)
+    fake.http.resume()
+    await refresh
+    await fake.settle()
+    expect(vm.home.todoCard()).toEqual(card)
+    expect(vm.home.updates).toHaveLength(4)
+    expect([vm.home.newsLoad.notice(4), vm.reminders.todoPages.footer()]).toEqual(['offline', 'offline'])
+  })
+
+  it('shows the news as loading until the first dashboard answer, and as empty only when it said so', async () => {
+    const { fake, vm } = setup()
+    expect(vm.home.newsLoad.placeholder(0)).toBe('loading')
+    scriptDashboard(fake, { fetchLatestNews: ok({ newsList: [] }) })
+    await vm.home.getHomeData()
+    expect(vm.home.newsLoad.placeholder(vm.home.updates.length)).toBe('empty')
   })
 
   it('on iOS drops "检查更新" from the menu', async () => {

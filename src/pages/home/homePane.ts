@@ -10,6 +10,7 @@ import { DEFAULT_APP_ICON, DEFAULT_NEWS_PICTURE } from '../../ui/defaultPictures
 import { storedNonEmpty } from '../../app/stored'
 import { appsOf } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
+import { ListLoad } from '../../utils/loadState'
 import { newsMeta, type NewsMeta } from '../../utils/newsMeta'
 import type { PaneHost, WorkspaceState } from './workspaceState'
 
@@ -56,6 +57,8 @@ export class HomePane {
   activeDevelopmentTab = 0
   internalNewsPage = 1
   internalNewsLoadMoreStatus: LoadMoreStatus = 'more'
+  /** The latest news ("最新动态"): on its way (also until the start-up load runs), come, or why not. */
+  readonly newsLoad = new ListLoad()
 
   constructor(
     readonly ctx: ScreenContext,
@@ -66,6 +69,7 @@ export class HomePane {
   async getHomeData(): Promise<void> {
     const { p, api } = this.ctx
     this.shell.dashboardStarting()
+    this.newsLoad.started()
 
     this.showCachedDashboard()
     this.shell.showCachedDashboard()
@@ -105,7 +109,9 @@ export class HomePane {
 
         const newsList = recordOf(latest)?.newsList
         const categoryList = listOf(categories)
-        if (isRecordList(newsList) && categoryList) {
+        if (!isRecordList(newsList) || !categoryList) this.newsLoad.failed(isRecordList(newsList) ? categories : latest)
+        else {
+          this.newsLoad.succeeded()
           this.updates = newsList.slice(0, 4)
           p.store.set('updates', this.updates)
           this.developmentTabList = categoryList.filter((c) => c.name !== '通知公告')
@@ -281,11 +287,6 @@ export class HomePane {
   /** The department and release day below a notice row's title. */
   newsMeta(item: NewsItem): NewsMeta {
     return newsMeta(item)
-  }
-
-  /** Until the start-up load has run, the kept news are still to come: "no data" would be untrue. */
-  startupRan(): boolean {
-    return this.shell.startupRan()
   }
 
   // ---- the reminder cards, whose records the Reminders pane loads -------------------

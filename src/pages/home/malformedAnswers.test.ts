@@ -69,8 +69,8 @@ function state(ws: Workspace, changedAnyway: string[]): Record<string, unknown> 
 type Row = [string, (ws: Workspace) => Promise<unknown>, string[]]
 
 const HANDLERS: Row[] = [
-  // The dashboard load empties the pending list before it asks for it again.
-  ['getHomeData', (ws) => ws.home.getHomeData(), ['reminders.todoPages']],
+  // The dashboard load asks for the pending list from its first page again, and tells why the news and schedules did not come.
+  ['getHomeData', (ws) => ws.home.getHomeData(), ['reminders.todoPages', 'home.newsLoad', 'reminders.scheduleLoad']],
   ['getInternalMailData', (ws) => ws.reminders.getInternalMailData(), []],
   ['getThisMonthSchedule', (ws) => ws.reminders.getThisMonthSchedule(), []],
   ['getRulesRegulationsData', (ws) => ws.regulations.getRulesRegulationsData(), []],

@@ -70,7 +70,7 @@ describe('pending items', () => {
     expect(screen.pullDown.stops).toBe(1)
   })
 
-  it('the to-do pull-down applies nothing when one of its three calls fails', async () => {
+  it('the to-do pull-down applies nothing when one of its three calls fails, keeping the items shown', async () => {
     const { fake, vm, screen } = setup()
     vm.reminders.todoPages.replace([todo(1)], true, 2)
     vm.state.todoAccount = 1
@@ -78,7 +78,9 @@ describe('pending items', () => {
     fake.http.reply('fetchTodoPage', page([todo(7)], 1, 2))
     fake.http.fail('fetchTodoCategories')
     await vm.reminders.todoPullDownRefresh()
-    expect([vm.reminders.todoList, vm.reminders.todoLoadMoreStatus, vm.reminders.todoPageNo, vm.state.todoAccount]).toEqual([[], 'loading', 1, 1])
+    expect(vm.reminders.todoList.map((t) => t.id)).toEqual([1])
+    expect([vm.reminders.todoLoadMoreStatus, vm.reminders.todoPageNo, vm.state.todoAccount]).toEqual(['loading', 1, 1])
+    expect(vm.reminders.todoPages.footer()).toBe('offline')
     expect(screen.pullDown.stops).toBe(1)
 
     fake.http.reply('fetchTodoCategories', ok([{ webType: 0, webName: '全部' }]))
@@ -326,7 +328,7 @@ describe('messages', () => {
     expect(vm.reminders.messagePages.footer()).toBe('loading')
     fake.http.fail('fetchMessagePage')
     await vm.reminders.messagePullDownRefresh()
-    expect([vm.reminders.messageList, vm.reminders.messageLoadMoreStatus, vm.reminders.messagePages.footer()]).toEqual([[], 'loading', 'failed'])
+    expect([vm.reminders.messageList, vm.reminders.messageLoadMoreStatus, vm.reminders.messagePages.footer()]).toEqual([[], 'loading', 'offline'])
     expect(screen.pullDown.stops).toBe(1)
   })
 

@@ -11,6 +11,7 @@ import { storedNonEmpty, stored } from '../../app/stored'
 import type { Handle } from '../../platform/ports'
 import { dateText, pad } from '../../utils/dateText'
 import { getMonthRange } from '../../utils/getMonthRange'
+import { ListLoad } from '../../utils/loadState'
 import { PagedList, type ListIds } from '../../utils/pagedList'
 import { sameId } from '../../utils/sameId'
 import { PANE, type PaneHost, type RemindersDashboard, type WorkspaceState } from './workspaceState'
@@ -57,6 +58,8 @@ export class RemindersPane {
   readonly todoPages = new PagedList<WorkflowRecord>()
   scheduleInfo: { selected: unknown[] } = { selected: [] }
   scheduleList: ScheduleRecord[] = []
+  /** The selected day's schedules: on their way, come, or why not. */
+  readonly scheduleLoad = new ListLoad()
   calendarValue = ''
   calendarMonth: { year: number | null; month: number | null } = { year: null, month: null }
   /** The portal messages: `messageList`, `getMessagePage` and `messageLoadMoreStatus` read from it. */
@@ -168,7 +171,7 @@ export class RemindersPane {
 
   /** An opened to-do push: the pending list from its first page, and the counts. */
   onRefreshTodo(): void {
-    this.todoPages.reset()
+    this.todoPages.restart()
     void this.getTodoListData()
     void this.ctx.api.fetchWorkflowCounts().then((answer) => this.applyWorkflowCounts(recordOf(answer), true))
   }
@@ -253,7 +256,7 @@ export class RemindersPane {
     if (page) {
       this.messagePages.replace(page.records, nextStatus(page) === 'more', 2)
       this.keepMessages()
-    }
+    } else if (messages) this.messagePages.failed(messages)
 
     this.applyWorkflowCounts(counts, true)
 
@@ -262,7 +265,8 @@ export class RemindersPane {
       p.store.set('todoTypeList', this.todoTypeList)
     }
 
-    this.todoPages.reset()
+    // What Home's to-do card and the list show stays until the first page arrives (and if it does not).
+    this.todoPages.restart()
     void this.getTodoListData()
   }
 
@@ -276,6 +280,7 @@ export class RemindersPane {
     if (!list.answered(ticket)) return
     const page = gatewayOk(answer) ? pageOf(answer) : undefined
     if (page) list.append(page.records, nextStatus(page) === 'more')
+    else list.failed(answer)
     this.ctx.screen.pullDown.stop()
   }
 
@@ -301,7 +306,7 @@ export class RemindersPane {
   async todoPullDownRefresh(): Promise<void> {
     const { api, p } = this.ctx
     const list = this.todoPages
-    list.reset()
+    list.restart()
     const ticket = list.request()
     const [counts, categories, answer] = await Promise.all([
       api.fetchWorkflowCounts(),
@@ -319,7 +324,8 @@ export class RemindersPane {
       }
       const page = gatewayOk(answer) ? pageOf(answer) : undefined
       if (page) list.append(page.records, nextStatus(page) === 'more')
-    }
+      else list.failed(answer)
+    } else list.failed([counts, categories, answer].find((a) => !a.ok) ?? answer)
     this.ctx.screen.pullDown.stop()
   }
 
@@ -336,9 +342,13 @@ export class RemindersPane {
   // ---- schedules ---------------------------------------------------------------------
 
   async getSchedule(date: string): Promise<Outcome<GatewayEnvelope<ScheduleRecord[]>>> {
+    this.scheduleLoad.started()
     const answer = await this.ctx.api.fetchSchedules({ date })
     const list = listOf(answer)
-    if (list) this.scheduleList = list
+    if (list) {
+      this.scheduleList = list
+      this.scheduleLoad.succeeded()
+    } else this.scheduleLoad.failed(answer)
     return answer
   }
 
@@ -447,8 +457,9 @@ export class RemindersPane {
     return this.getMessage()
   }
 
+  /** The messages shown stay until the refreshed ones arrive, and stay if none do. */
   messagePullDownRefresh(): Promise<void> {
-    this.messagePages.reset()
+    this.messagePages.restart()
     return this.getMessage()
   }
 
@@ -466,7 +477,7 @@ export class RemindersPane {
     if (page) {
       list.append(page.records, nextStatus(page) === 'more')
       this.keepMessages()
-    }
+    } else list.failed(answer)
     this.ctx.screen.pullDown.stop()
   }
 

@@ -55,8 +55,6 @@ export interface PaneHost {
   measureCategoryFillers(): Promise<void>
   jumpTo(route: string): void
   openScan(): Promise<void>
-  /** Whether the one-time start-up load has run. */
-  startupRan(): boolean
 
   // Home's dashboard load, for the other panes.
   /** As the load starts: the Mine menu drops what iOS cannot offer. */

@@ -79,7 +79,7 @@ export class ReactionRecords {
   /** Refreshes the tab shown; the other keeps its records, page and status. */
   onPullDownRefresh(): void {
     const tab = this.tabList[this.activeTab] ?? this.likesTab
-    tab.list.reset()
+    tab.list.restart()
     void this.loadPage(tab)
   }
 

@@ -34,8 +34,9 @@ export abstract class NewsCardList {
     void getThirdTokenHandle(this.ctx)
   }
 
+  /** The cards shown stay until the refreshed ones arrive, and stay if none do. */
   onPullDownRefresh(): void {
-    this.list.reset()
+    this.list.restart()
     void this.load()
   }
 

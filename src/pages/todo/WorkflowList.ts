@@ -123,8 +123,9 @@ export class WorkflowList {
     if (await listScrolled(this.list, this.ctx.screen, this.ids, geometry)) await this.getListData()
   }
 
+  /** The cards shown stay until the refreshed ones arrive, and stay if none do. */
   onPullDownRefresh(): void {
-    this.list.reset()
+    this.list.restart()
     void this.getTypeAccountData()
   }
 

@@ -20,10 +20,8 @@ export class NewsList extends NewsCardList {
     const answer = await api.fetchLatestNews()
     if (!this.list.answered(ticket)) return
     const news = recordOf(answer)?.newsList
-    if (isRecordList(news)) {
-      this.list.reset()
-      this.list.append(news as NewsItem[], false)
-    } else this.list.failed(answer)
+    if (isRecordList(news)) this.list.replace(news as NewsItem[], false)
+    else this.list.failed(answer)
     screen.pullDown.stop()
   }
 
