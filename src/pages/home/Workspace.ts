@@ -7,6 +7,7 @@ import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import type { ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
+import type { Outcome } from '../../api/types'
 import type { Handle, Rect } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { atStart } from '../../utils/pagedList'
@@ -361,6 +362,10 @@ export class Workspace implements PaneHost {
 
   catalogueArrived(catalogue: ServiceCategory[]): void {
     this.services.takeCatalogue(catalogue)
+  }
+
+  catalogueFailed(answer: Outcome): void {
+    this.services.catalogueLoad.failed(answer)
   }
 
   remindersArrived(answers: RemindersDashboard): void {

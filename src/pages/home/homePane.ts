@@ -95,7 +95,8 @@ export class HomePane {
       const messagesCurrent = this.shell.messagesAnswered(messagesTicket)
       try {
         const list = listOf(catalogue)
-        if (list) {
+        if (!list) this.shell.catalogueFailed(catalogue)
+        else {
           this.shell.catalogueArrived(list)
           if (hasFavourites(list)) {
             // The Services pane edits the strip and the catalogue apart: no shared records.

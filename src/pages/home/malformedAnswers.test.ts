@@ -53,8 +53,9 @@ function answerAll(fake: FakePlatform, body: (name: OperationName) => unknown): 
 /** The screen's state as plain data. */
 function state(ws: Workspace, changedAnyway: string[]): Record<string, unknown> {
   // Which requests a list's answers belong to is bookkeeping, not what the screen shows; the
-  // context and the panes' way back to the shell are no state.
-  const shown = (key: string, value: unknown) => (['generation', 'ctx', 'shell', 'handles'].includes(key) ? undefined : value)
+  // context and the panes' way back to the shell are no state. Why a load brought nothing
+  // ('failure') is told beside what is shown, which must stay.
+  const shown = (key: string, value: unknown) => (['generation', 'ctx', 'shell', 'handles', 'failure'].includes(key) ? undefined : value)
   const data: Record<string, unknown> = JSON.parse(JSON.stringify(ws, shown))
   // `changedAnyway` are paths ("home.x").
   for (const path of changedAnyway) {
@@ -69,8 +70,8 @@ function state(ws: Workspace, changedAnyway: string[]): Record<string, unknown> 
 type Row = [string, (ws: Workspace) => Promise<unknown>, string[]]
 
 const HANDLERS: Row[] = [
-  // The dashboard load asks for the pending list from its first page again, and tells why the news and schedules did not come.
-  ['getHomeData', (ws) => ws.home.getHomeData(), ['reminders.todoPages', 'home.newsLoad', 'reminders.scheduleLoad']],
+  // The dashboard load asks for the pending list from its first page again.
+  ['getHomeData', (ws) => ws.home.getHomeData(), ['reminders.todoPages']],
   ['getInternalMailData', (ws) => ws.reminders.getInternalMailData(), []],
   ['getThisMonthSchedule', (ws) => ws.reminders.getThisMonthSchedule(), []],
   ['getRulesRegulationsData', (ws) => ws.regulations.getRulesRegulationsData(), []],

@@ -44,6 +44,20 @@ describe('Regulations pane', () => {
     expect(ws.regulations.RegulationsFileList).toHaveLength(2)
   })
 
+  it.each([
+    ['unanswered', undefined, 'offline'],
+    ['refused', { code: 500, result: null }, 'failed'],
+    ['empty', { code: 200, result: [] }, 'empty'],
+  ])('without a kept library shows loading, then for an %s load "%s"', async (_, body, shown) => {
+    const { ws, fake } = setup()
+    if (body) fake.http.reply('fetchRegulations', body)
+    else fake.http.fail('fetchRegulations')
+    const loading = ws.regulations.getRulesRegulationsData()
+    expect(ws.regulations.regulationsLoad.placeholder(0)).toBe('loading')
+    await loading
+    expect(ws.regulations.regulationsLoad.placeholder(ws.regulations.RegulationsFileList.length)).toBe(shown)
+  })
+
   it('pull-down refresh keeps the selected category and lists its refreshed files, without persisting', async () => {
     const { ws, fake, screen } = setup()
     ws.regulations.regulationsTypeList = library('旧')

@@ -6,6 +6,7 @@ import { storedNonEmpty } from '../../app/stored'
 import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { fileIcon } from '../../ui/fileIcons'
 import { formatFileTime, withType } from '../../utils/documentRows'
+import { ListLoad } from '../../utils/loadState'
 import { checkFile } from '../../app/openDocument'
 import { PANE, type PaneHost, type WorkspaceState } from './workspaceState'
 
@@ -20,6 +21,8 @@ export class RegulationsPane {
   activeRegulationsType = 0
   RegulationsFileList: RegulationRow[] = []
   regulationsAltNotRadius = false
+  /** The library: on its way (also until the start-up load runs), come, or why not. */
+  readonly regulationsLoad = new ListLoad()
 
   constructor(
     readonly ctx: ScreenContext,
@@ -33,16 +36,26 @@ export class RegulationsPane {
       this.regulationsTypeList = cached
       this.RegulationsFileList = filesOf(cached, 0)
     }
-    const list = listOf(await this.ctx.api.fetchRegulations())
-    if (!list) return
+    this.regulationsLoad.started()
+    const answer = await this.ctx.api.fetchRegulations()
+    const list = listOf(answer)
+    if (!list) {
+      this.regulationsLoad.failed(answer)
+      return
+    }
+    this.regulationsLoad.succeeded()
     this.regulationsTypeList = list
     this.ctx.p.store.set('regulationsTypeList', this.regulationsTypeList)
     this.RegulationsFileList = filesOf(this.regulationsTypeList, 0)
   }
 
   async regulationsPullDownRefresh(): Promise<void> {
-    const list = listOf(await this.ctx.api.fetchRegulations())
-    if (list) {
+    this.regulationsLoad.started()
+    const answer = await this.ctx.api.fetchRegulations()
+    const list = listOf(answer)
+    if (!list) this.regulationsLoad.failed(answer)
+    else {
+      this.regulationsLoad.succeeded()
       this.regulationsTypeList = list
       this.RegulationsFileList = filesOf(this.regulationsTypeList, this.activeRegulationsType)
     }

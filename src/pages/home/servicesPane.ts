@@ -9,6 +9,7 @@ import { altClass, categoryClass } from '../../ui/categoryColumn'
 import { DEFAULT_APP_ICON } from '../../ui/defaultPictures'
 import { applyFavourite, groupsIn } from '../../utils/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
+import { ListLoad } from '../../utils/loadState'
 import { PANE, type PaneHost, type WorkspaceState } from './workspaceState'
 
 /** The groups shown for a category: the favourites category is its own single group. */
@@ -24,6 +25,8 @@ export class ServicesPane {
   activeServiceType = 0
   checkSecondaryService: (ServiceCategory | ServiceGroup)[] = []
   serviceAltNotRadius = false
+  /** The catalogue: on its way (also until the start-up load runs), come, or why not. */
+  readonly catalogueLoad = new ListLoad()
 
   constructor(
     readonly ctx: ScreenContext,
@@ -44,6 +47,7 @@ export class ServicesPane {
 
   /** The dashboard's catalogue: kept for the service search, the groups recomputed. */
   takeCatalogue(catalogue: ServiceCategory[]): void {
+    this.catalogueLoad.succeeded()
     this.serviceTypeList = catalogue
     this.ctx.p.store.set('serviceTypeList', catalogue)
     this.switchServiceType(this.activeServiceType)
@@ -72,12 +76,14 @@ export class ServicesPane {
   }
 
   async servicesPullDownRefresh(): Promise<void> {
+    this.catalogueLoad.started()
     const answer = await this.ctx.api.fetchServiceCatalog()
     const list = listOf(answer)
     if (list) {
+      this.catalogueLoad.succeeded()
       this.serviceTypeList = list
       this.switchServiceType(this.activeServiceType)
-    }
+    } else this.catalogueLoad.failed(answer)
     this.ctx.screen.pullDown.stop()
     if (answer.ok) await this.shell.measureCategoryFillers()
   }

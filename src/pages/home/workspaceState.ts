@@ -69,6 +69,8 @@ export interface PaneHost {
   /** Whether page 1 of the messages asked for with this ticket is still the one awaited. */
   messagesAnswered(ticket: number): boolean
   catalogueArrived(catalogue: ServiceCategory[]): void
+  /** The dashboard's catalogue answer brought none. */
+  catalogueFailed(answer: Outcome): void
   remindersArrived(answers: RemindersDashboard): void
 
   // The Mine pane's tunnel actions, and the installed version code as far as it has arrived ("" before).
