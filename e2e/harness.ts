@@ -123,6 +123,9 @@ export class Phone {
     /** Where the third token may go: the business pages' origins. */
     private readonly trusted: readonly string[],
     private readonly seen = watchSecrets(context, page),
+    // Opened with the phone: a session opened later, while the phone is offline, tells the
+    // page it is back online.
+    private readonly fingers = context.newCDPSession(page),
   ) {}
 
   /** The client of this stand-in; `prepare` runs on the new profile before its first page loads (init scripts, listeners). */
@@ -204,12 +207,11 @@ export class Phone {
 
   /** A finger pulling the screen down from (x, y) by `by` pixels. */
   async pullDown(x: number, y: number, by: number): Promise<void> {
-    const cdp = await this.context.newCDPSession(this.page)
     const at = (dy: number) => [{ x, y: y + dy }]
+    const cdp = await this.fingers
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
     for (let dy = 10; dy <= by; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
   }
 
   /** Takes the phone off the network, or back on it; back on, waits until the tunnel is up again. */

@@ -8,7 +8,7 @@ import { signedInApi } from '../server/testing/nodeClient'
 import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
 import { Phone, result, useStandIn, withMustReadDone } from './harness'
-import { shots } from './shots'
+import { shots, shotsAtWidths } from './shots'
 
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 const HOME = '/pages/home/index'
@@ -130,6 +130,28 @@ describe('Workspace', () => {
     letGo()
     await expect.poll(() => texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
     expect(await panel.getByText('暂无数据').count()).toBe(0)
+  })
+
+  it('keeps the 我的待办 card and the news through a pull-down without the network, and says why nothing new came', async () => {
+    const p = await signedIn()
+    const card = p.screen().locator('.todo-card')
+    await card.waitFor()
+    const cardText = await card.innerText()
+    await p.screen().locator('.notice-panel .news-card').first().waitFor()
+    const updates = await texts(p, '.notice-panel .news-card .news-title')
+
+    await p.setOnline(false)
+    await p.pullDown(200, 300, 200)
+    const panel = p.screen().locator('.notice-panel')
+    await panel.getByText('网络连接失败，下拉刷新重试').waitFor()
+    expect(await card.innerText()).toBe(cardText)
+    expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
+    await shotsAtWidths(p.page, 'home-offline-pull-down')
+
+    await p.setOnline(true)
+    await p.pullDown(200, 300, 200)
+    await expect.poll(() => panel.getByText('网络连接失败，下拉刷新重试').count()).toBe(0)
+    expect(await card.innerText()).toBe(cardText)
   })
 
   it('opens a pending item from Reminders, and after approving it reloads the list and the "待办" badge', async () => {
