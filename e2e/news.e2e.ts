@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { seedNews } from '../server/seed/content'
 import { expectAccessible } from './a11y'
+import { shotsAtWidths } from './shots'
 import { Phone, useStandIn, withMustReadDone } from './harness'
 
 const HOME = '/pages/home/index'
@@ -229,5 +230,43 @@ describe('portal search', () => {
     await rows.nth(index).tap()
     await p.waitForRoute(DETAIL)
     await p.screen().getByRole('heading', { name: titles[index] }).waitFor()
+  })
+
+  it('hints before the first search, says when nothing is found, and shows the next results at once', async () => {
+    const p = await signedIn()
+    await p.screen().locator('.home-pane').getByRole('button', { name: '搜索' }).tap()
+    await p.waitForRoute(SEARCH)
+    const screen = p.screen()
+    await screen.getByText('输入关键词，搜索新闻、通知公告与公文').waitFor()
+    await shotsAtWidths(p.page, 'search-before')
+    await expectAccessible(p.page)
+
+    const searchFor = async (text: string) => {
+      await screen.getByPlaceholder('请输入').fill(text)
+      await screen.getByPlaceholder('请输入').press('Enter')
+    }
+    const rows = screen.locator('.van-tab__panel:visible .tap-area')
+    /** The active tab's first row lies on the screen, not beside it. */
+    const firstRowShown = async () => {
+      await rows.first().waitFor()
+      const box = await rows.first().boundingBox()
+      const width = p.page.viewportSize()!.width
+      return !!box && box.x >= 0 && box.x + box.width <= width && box.height > 0
+    }
+    await searchFor('通知')
+    expect(await firstRowShown()).toBe(true)
+    await screen.getByRole('tab').nth(1).tap()
+
+    await searchFor('没有这样的标题')
+    await screen.getByText('未找到相关内容').waitFor()
+    expect(await screen.getByRole('tab').count()).toBe(0)
+    await shotsAtWidths(p.page, 'search-none')
+    await expectAccessible(p.page)
+
+    // The rows of the active tab are drawn, with no switch of tabs needed.
+    await searchFor('通知')
+    expect(await firstRowShown()).toBe(true)
+    expect(await screen.getByText('未找到相关内容').count()).toBe(0)
+    await shotsAtWidths(p.page, 'search-results')
   })
 })

@@ -75,7 +75,7 @@ describe('service search', () => {
     await expectAccessible(p.page)
 
     await search(p, '(')
-    await screen.getByText('暂无数据').waitFor()
+    await screen.getByText('未找到相关内容').waitFor()
     expect(await categories.count()).toBe(0)
 
     await screen.getByRole('button', { name: '返回' }).tap()
@@ -111,7 +111,7 @@ describe('regulations search', () => {
     await p.waitForRoute('/pages/rulesSearch/index')
     const screen = p.screen()
     await search(p, '不存在的制度')
-    await screen.getByText('暂无数据').waitFor()
+    await screen.getByText('未找到相关内容').waitFor()
 
     await search(p, '管理办法')
     const rows = screen.locator('.file')

@@ -44,14 +44,26 @@ describe('portal search', () => {
   it.each([
     ['refused', { code: 500, message: 'x' }],
     ['not a list', ok({ list: [] })],
-  ])('an answer %s leaves the previous results', async (_name, body) => {
+  ])('an answer %s leaves the previous results and says the search failed', async (_name, body) => {
     const { fake, vm } = setup()
     fake.http.replyOnce('searchPortal', ok([group('通知公告')]))
     await vm.search()
     fake.http.reply('searchPortal', body)
     await vm.search()
-    expect(vm.tabList.map((g) => g.title)).toEqual(['通知公告'])
-    expect(fake.ui.toasts).toEqual([])
+    expect([vm.tabList.map((g) => g.title), vm.searchState.phase]).toEqual([['通知公告'], 'results'])
+    expect(fake.ui.toasts).toEqual(['搜索失败，请稍后重试'])
+  })
+
+  it('shows its hint before the first search, then "none found", then results, each answer drawn anew', async () => {
+    const { fake, vm } = setup()
+    expect(vm.searchState.phase).toBe('before')
+    fake.http.replyOnce('searchPortal', ok([group('通知公告', '1', [])]))
+    await vm.search()
+    expect(vm.searchState.phase).toBe('none')
+    const drawn = vm.searchState.answered
+    fake.http.replyOnce('searchPortal', ok([group('通知公告')]))
+    await vm.search()
+    expect([vm.searchState.phase, vm.searchState.answered]).toEqual(['results', drawn + 1])
   })
 
   it('a group without a list of records shows no rows', async () => {

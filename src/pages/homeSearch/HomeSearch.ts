@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../app/context'
 import { openNewsItem } from '../../app/openNewsItem'
 import { readScreenFrame } from '../../app/screenFrame'
 import { getFileUrl } from '../../utils/getFileUrl'
+import { SearchState } from '../../utils/searchState'
 
 /** Groups whose rows show title, department and day; the others show pictures only. */
 export const NEWS_GROUPS: readonly string[] = ['内部新闻', '发文', '通知公告', '收文', '轮播提醒']
@@ -15,6 +16,7 @@ export class HomeSearch {
   content = ''
   tabList: SearchGroup[] = []
   activeTab = 0
+  readonly searchState = new SearchState()
 
   constructor(readonly ctx: ScreenContext) {}
 
@@ -26,14 +28,24 @@ export class HomeSearch {
     this.content = text
   }
 
-  /** Sends the text as typed, also when empty; only groups of `type` the text "1" are shown. */
+  /**
+   * Sends the text as typed, also when empty; only groups of `type` the text "1" are shown. A
+   * search that brings no answer keeps the results shown and says why.
+   */
   async search(): Promise<void> {
-    const answer = await this.ctx.api.searchPortal({ content: this.content })
+    const { api, p } = this.ctx
+    const ticket = this.searchState.begin()
+    const answer = await api.searchPortal({ content: this.content })
+    if (!this.searchState.current(ticket)) return
     const groups = gatewayOk(answer) ? listOf(answer) : undefined
-    if (!groups) return
+    if (!groups) {
+      p.ui.toast(this.searchState.failed(answer))
+      return
+    }
     this.tabList = groups.filter((g) => g.type === '1').map((g) => ({ ...g, list: Array.isArray(g.list) ? g.list.filter(isRecord) : [] }))
     // The tab stays where it was, unless the new answer has no group there.
     if (this.activeTab >= this.tabList.length) this.activeTab = Math.max(0, this.tabList.length - 1)
+    this.searchState.took(this.tabList.reduce((n, g) => n + g.list.length, 0))
   }
 
   switchTab(index: number): void {

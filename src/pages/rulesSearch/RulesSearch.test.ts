@@ -47,29 +47,51 @@ describe('regulations search', () => {
     await vm.search()
     fake.http.replyOnce('fetchRegulations', { code: 200, result: [{ title: '人事', relationRuleList: [file('人事考勤', 'rules/c.xlsx')] }] })
     await vm.search()
-    expect(vm.fileList).toEqual([])
-    expect(vm.searched).toBe(true)
+    expect([vm.fileList, vm.searchState.phase]).toEqual([[], 'none'])
   })
 
   it.each([
     ['a refused search', { code: 500, message: '失败' }],
     ['a result that is no list', { code: 200, result: { title: '全部' } }],
     ['a "全部" whose files are no list', { code: 200, result: [{ title: '全部', relationRuleList: 'x' }] }],
-  ])('%s keeps the results shown, or lists nothing, without failing', async (_, body) => {
+  ])('%s keeps the results shown and says so, or lists nothing, without failing', async (_, body) => {
     const { vm, fake } = setup()
     fake.http.replyOnce('fetchRegulations', { code: 200, result: answer([file('差旅费管理办法', 'rules/a.pdf')]) })
     await vm.search()
     fake.http.replyOnce('fetchRegulations', body)
     await vm.search()
-    const kept = 'result' in body && Array.isArray(body.result) ? [] : ['差旅费管理办法']
-    expect(vm.fileList.map((f) => f.title)).toEqual(kept)
+    const listed = 'result' in body && Array.isArray(body.result)
+    expect(vm.fileList.map((f) => f.title)).toEqual(listed ? [] : ['差旅费管理办法'])
+    expect(fake.ui.toasts).toEqual(listed ? [] : ['搜索失败，请稍后重试'])
   })
 
-  it('a failed exchange changes nothing', async () => {
+  it('before the first search shows its hint; a failed exchange keeps it and says why', async () => {
     const { vm, fake } = setup()
+    expect(vm.searchState.phase).toBe('before')
     fake.http.fail('fetchRegulations')
     await vm.search()
-    expect([vm.fileList, vm.searched]).toEqual([[], false])
+    expect([vm.fileList, vm.searchState.phase, vm.searchState.searching]).toEqual([[], 'before', false])
+    expect(fake.ui.toasts).toEqual(['网络连接失败，请稍后重试'])
+  })
+
+  it('takes only the newest search\'s answer', async () => {
+    const { vm, fake } = setup()
+    fake.http.hold('fetchRegulations')
+    fake.http.reply('fetchRegulations', { code: 200, result: answer([file('旧', 'rules/a.pdf')]) })
+    vm.setName('旧')
+    const first = vm.search()
+    fake.http.reply('fetchRegulations', { code: 200, result: answer([]) })
+    vm.setName('新')
+    const second = vm.search()
+    expect(vm.searchState.searching).toBe(true)
+    await fake.settle()
+    // The older answer lands last.
+    const [older, newer] = fake.http.held('fetchRegulations')
+    newer.release()
+    await second
+    older.release()
+    await first
+    expect([vm.fileList, vm.searchState.phase]).toEqual([[], 'none'])
   })
 
   it('a tapped result opens its watermarked preview', () => {

@@ -6,6 +6,7 @@ import { fileIcon } from '../../ui/fileIcons'
 import { formatFileTime, withType, type DocumentRow } from '../../utils/documentRows'
 import { checkFile } from '../../app/openDocument'
 import { readScreenFrame } from '../../app/screenFrame'
+import { SearchState } from '../../utils/searchState'
 
 const ALL = '全部'
 
@@ -14,8 +15,7 @@ export class RulesSearch {
   statusBarHeight = 0
   name = ''
   fileList: DocumentRow<RegulationFile>[] = []
-  /** Whether an answer has come: before the first one the empty list says nothing. */
-  searched = false
+  readonly searchState = new SearchState()
 
   constructor(readonly ctx: ScreenContext) {}
 
@@ -32,12 +32,18 @@ export class RulesSearch {
     this.name = text
   }
 
-  /** A failed or malformed answer keeps the results shown. */
+  /** A failed or malformed answer keeps the results shown, and says why. */
   async search(): Promise<void> {
-    const categories = listOf(await this.ctx.api.fetchRegulations({ name: this.name }))
-    if (!categories) return
+    const ticket = this.searchState.begin()
+    const answer = await this.ctx.api.fetchRegulations({ name: this.name })
+    if (!this.searchState.current(ticket)) return
+    const categories = listOf(answer)
+    if (!categories) {
+      this.ctx.p.ui.toast(this.searchState.failed(answer))
+      return
+    }
     this.fileList = withType(categories.find((c) => c.title === ALL)?.relationRuleList)
-    this.searched = true
+    this.searchState.took(this.fileList.length)
   }
 
   checkFile(file: RegulationFile): void {

@@ -11,6 +11,7 @@ import { appsOf, applyFavourite, groupsIn, markCollection } from '../../utils/fa
 import { favouriteToggled, saveFavourites } from '../../app/favourites'
 import { getFileUrl } from '../../utils/getFileUrl'
 import { readScreenFrame } from '../../app/screenFrame'
+import { SearchState } from '../../utils/searchState'
 
 const FAVOURITES_MARK = '收藏'
 
@@ -70,6 +71,8 @@ export class ServiceSearch {
   showServiceTypeList: ServiceCategory[] = []
   activeServiceType = 0
   checkSecondaryService: (ServiceCategory | ServiceGroup)[] = []
+  /** Before the first search the whole catalogue shows; after one, its matches or that none were found. */
+  readonly searchState = new SearchState()
   defaultAppIcon = DEFAULT_APP_ICON
 
   constructor(readonly ctx: ScreenContext) {}
@@ -95,9 +98,12 @@ export class ServiceSearch {
   }
 
   /** Always from the catalogue read on load: searches do not narrow each other. */
+  /** Searches the kept catalogue: no request, so nothing to wait for or to fail. */
   search(): void {
+    this.searchState.begin()
     this.showServiceTypeList = narrowed(this.serviceTypeList, this.content)
     this.switchServiceType(0)
+    this.searchState.took(this.showServiceTypeList.length)
   }
 
   switchServiceType(index: number): void {
