@@ -6,9 +6,11 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
+import sharp from 'sharp'
 import { expectAccessible } from './a11y'
 import { codePng, writeCameraFeed, type CodeKind } from './codes'
 import { fakeCameraArgs, launchBrowser, useStandIn, type Phone } from './harness'
+import { shotsAtWidths } from './shots'
 
 // 李娜 has no must-read notice waiting, so nothing covers the Workspace.
 const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
@@ -78,20 +80,6 @@ async function openScanner(p: Phone): Promise<void> {
   await p.waitForRoute(SCAN)
 }
 
-/** Times (ms) at which a toast with the text appeared. */
-async function watchToasts(p: Phone, text: string): Promise<() => Promise<number[]>> {
-  await p.page.evaluate((t) => {
-    const seen: number[] = []
-    ;(window as unknown as { corvaneToasts: number[] }).corvaneToasts = seen
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        for (const n of Array.from(c.addedNodes)) if (n.textContent?.includes(t)) seen.push(performance.now())
-      }
-    }).observe(document.body, { childList: true, subtree: true })
-  }, text)
-  return () => p.page.evaluate(() => (window as unknown as { corvaneToasts: number[] }).corvaneToasts)
-}
-
 describe('scanner screen', () => {
   it('opens a scanned web address in the web page screen; back lands on the Workspace; the camera is released', async () => {
     const address = `${standIn.gateway}/privacy.html`
@@ -115,13 +103,16 @@ describe('scanner screen', () => {
     expect(requests.filter((u) => !u.startsWith('http://127.0.0.1:'))).toEqual([])
   })
 
-  it('refuses plain text with "二维码内容错误" and scans again a second later', async () => {
+  it('refuses plain text with "二维码内容错误", scanning on, with one message however often it is told', async () => {
     const { p } = await signedIn({ browser: await cameraShowing('qrcode', '会议室 A-3 签到') })
-    const toastTimes = await watchToasts(p, '二维码内容错误')
     await openScanner(p)
-    await expect.poll(async () => (await toastTimes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2)
-    const [first, second] = await toastTimes()
-    expect(second - first).toBeGreaterThanOrEqual(950)
+    await p.toast('二维码内容错误').waitFor({ timeout: 10_000 })
+    // A toast lasts 1.5 s: still shown well after that, it was told again by the scans that went
+    // on, in the one message rather than in a pile.
+    for (let i = 0; i < 5; i++) {
+      await p.page.waitForTimeout(600)
+      expect(await p.toasts()).toEqual(['二维码内容错误'])
+    }
     expect(await p.route()).toBe(SCAN)
 
     // The controls sit mirrored on the black screen over the camera picture.
@@ -176,6 +167,24 @@ describe('album', () => {
     await expect.poll(() => p.toasts()).toContain('二维码内容错误')
     await p.screen().getByRole('button', { name: '相册' }).waitFor()
     expect(await p.route()).toBe(SCAN)
+
+    // A picture without a code: its reason, never the failure record.
+    await pick(await sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } }).png().toBuffer())
+    await expect.poll(() => p.toasts()).toEqual(['未识别到二维码'])
+    await p.screen().getByRole('button', { name: '相册' }).waitFor()
+
+    // While the picker is open the screen says what it waits for, with its way back; a picker
+    // dismissed without a word (the page only gets its focus back) brings the scanner back.
+    const chooser = p.page.waitForEvent('filechooser')
+    await p.screen().getByRole('button', { name: '相册' }).tap()
+    await chooser
+    await p.screen().getByText('请在相册中选择含二维码的图片').waitFor()
+    await p.screen().getByRole('button', { name: '返回' }).waitFor()
+    await shotsAtWidths(p.page, 'scan-album-picking')
+    await expectAccessible(p.page)
+    await p.page.evaluate(() => window.dispatchEvent(new Event('focus')))
+    await p.screen().getByRole('button', { name: '相册' }).waitFor()
+    expect(await p.screen().getByText('请在相册中选择含二维码的图片').count()).toBe(0)
 
     const address = `${standIn.gateway}/privacy.html?from=album`
     await pick(await codePng('qrcode', address))

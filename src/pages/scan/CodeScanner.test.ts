@@ -153,10 +153,11 @@ describe('album', () => {
     s.vm.toggleFlash()
     s.fake.scanner.albumOutcome = outcome
     const done = s.vm.album()
-    // The scanner and its controls are down while the picker is open.
+    // The scanner and its controls are down while the picker is open; the screen says what it waits for.
     expect(s.view.closed).toBe(true)
-    expect([s.vm.flash, s.vm.overlay]).toEqual([false, false])
+    expect([s.vm.flash, s.vm.overlay, s.vm.picking]).toEqual([false, false, true])
     await done
+    expect(s.vm.picking).toBe(false)
     return s
   }
 
@@ -170,7 +171,8 @@ describe('album', () => {
 
   it.each([
     ['plain text', { kind: 'scanned', text: 'just text' }, WRONG_CONTENT],
-    ['a failure', { kind: 'failed', reason: '未识别到二维码' }, '{"kind":"failed","reason":"未识别到二维码"}'],
+    // The reason, never the record.
+    ['a failure', { kind: 'failed', reason: '未识别到二维码' }, '未识别到二维码'],
     ['a cancelled picker', { kind: 'cancelled' }, undefined],
   ] as const)('after %s the screen stays, says so, and scans the camera again', async (_, outcome, toast) => {
     const { vm, fake } = await pick(WEBVIEW_SCAN, outcome)

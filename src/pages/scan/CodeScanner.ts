@@ -40,6 +40,8 @@ export abstract class CodeScanner {
   barcode: ScannerView | undefined = undefined
   /** Whether the overlay controls are up (they come and go with the scanner). */
   overlay = false
+  /** The album picker is open: the camera is down, and the screen says what it waits for. */
+  picking = false
   /** Between show and hide: a scanner is built, and a late album answer acted on, only then. */
   visible = false
   /** The pending build-up and restart; a new one of a kind replaces the old. */
@@ -161,7 +163,9 @@ export abstract class CodeScanner {
 
   async album(): Promise<void> {
     this.closeView()
+    this.picking = true
     const outcome = await this.ctx.p.scanner.decodeAlbumPicture(this.formats)
+    this.picking = false
     if (!this.visible) return
     if (outcome.kind === 'scanned') {
       if (isWebAddress(outcome.text)) {
@@ -170,7 +174,8 @@ export abstract class CodeScanner {
       }
       this.ctx.p.ui.toast(WRONG_CONTENT)
     } else if (outcome.kind === 'failed') {
-      this.ctx.p.ui.toast(JSON.stringify(outcome))
+      // The failure record is the port's; the person reads its reason.
+      this.ctx.p.ui.toast(outcome.reason)
     }
     // The picker leaves this screen shown, so nothing else brings the scanner back.
     this.buildUp()

@@ -50,13 +50,27 @@ function stopAll(stream: MediaStream | undefined): void {
   stream?.getTracks().forEach((t) => t.stop())
 }
 
+/** How long after the page gets its focus back a picker without a choice counts as cancelled. */
+const PICKER_GONE_MS = 1000
+
 function pickPicture(): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    input.onchange = () => resolve(input.files?.[0])
-    input.addEventListener('cancel', () => resolve(undefined))
+    let done = false
+    const settle = (file: File | undefined) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', refocused)
+      resolve(file)
+    }
+    // A browser that sends no "cancel" for a dismissed picker still gives the page its focus
+    // back: without a choice by then, the picker was dismissed.
+    const refocused = () => window.setTimeout(() => settle(input.files?.[0]), PICKER_GONE_MS)
+    input.onchange = () => settle(input.files?.[0])
+    input.addEventListener('cancel', () => settle(undefined))
+    window.addEventListener('focus', refocused)
     input.click()
   })
 }
