@@ -8,7 +8,7 @@ import { LATEST_VERSION } from '../server/seed/content'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { INSTALL_NEEDS_APP } from '../src/app/packageInstall'
 import { expectAccessible } from './a11y'
-import { shots } from './shots'
+import { shots, shotsAtWidths } from './shots'
 import { Phone, useStandIn } from './harness'
 
 // 李娜 has no must-read notice that would cover the Workspace.
@@ -68,8 +68,22 @@ describe('updates', () => {
     requireUpdate(true)
     try {
       const p = await signedIn()
-      await p.page.getByRole('dialog', { name: '升级提醒' }).getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
+      const offer = p.page.getByRole('dialog', { name: '升级提醒' })
+      await offer.getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
       await expectAccessible(p.page)
+
+      // One dialog at a time; the finished download shows a full bar and its line alone.
+      await offer.getByRole('button', { name: '立即更新' }).tap()
+      const download = p.page.getByRole('dialog', { name: '正在为您更新，请耐心等待' })
+      await download.getByText('下载完成').waitFor()
+      expect(await p.page.getByRole('dialog').count()).toBe(1)
+      expect(await download.locator('.van-progress__portion').evaluate((el) => el.style.width)).toBe('100%')
+      await p.toast(INSTALL_NEEDS_APP).waitFor()
+      // Told over an open dialog, the toast stands clear of it.
+      const toastBox = (await p.page.locator('.van-toast:visible').boundingBox())!
+      const dialogBox = (await download.boundingBox())!
+      expect(toastBox.y >= dialogBox.y + dialogBox.height || toastBox.y + toastBox.height <= dialogBox.y).toBe(true)
+      await shotsAtWidths(p.page, 'workspace-update-downloaded')
     } finally {
       requireUpdate(false)
     }

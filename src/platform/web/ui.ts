@@ -25,6 +25,13 @@ export interface MessageState {
   show: boolean
   kind: 'text' | 'loading'
   text: string
+  /** A toast told while a dialog is open stands below it, not over what the dialog says. */
+  position: 'middle' | 'bottom'
+}
+
+/** Whether a centred dialog (not a toast) is drawn on the page now. */
+function dialogShown(): boolean {
+  return Array.from(document.querySelectorAll('.van-popup--center:not(.van-toast)')).some((el) => el.getClientRects().length > 0)
 }
 
 const TOAST_MS = 1500
@@ -57,12 +64,13 @@ export function createUi(doc: Document = document): WebUi {
     },
   })
 
-  const message: MessageState = reactive({ show: false, kind: 'text' as const, text: '' })
+  const message: MessageState = reactive({ show: false, kind: 'text' as const, text: '', position: 'middle' as const })
   let expiry: ReturnType<typeof setTimeout> | undefined
   const tell = (kind: MessageState['kind'], text: string) => {
     clearTimeout(expiry)
     message.kind = kind
     message.text = text
+    message.position = kind === 'text' && dialogShown() ? 'bottom' : 'middle'
     message.show = true
     // The same text told again stays its full time from now.
     if (kind === 'text') expiry = setTimeout(() => (message.show = false), TOAST_MS)
