@@ -7,13 +7,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
 import { useStandIn, type Phone } from './harness'
-import { shots } from './shots'
+import { shots, shotsAtWidths } from './shots'
 
 const account = DEMO_ACCOUNTS.find((a) => a.password)!
 
 const standIn = useStandIn()
 
 describe('web page screen', () => {
+  it('is titled with the name of what was opened', async () => {
+    const p = await standIn.open()
+    await p.signIn(account.username, account.password!)
+    const app = p.screen().locator('#app-box-0')
+    await app.waitFor()
+    const name = (await app.locator('.app-name').innerText()).trim()
+    await app.tap()
+    await p.waitForRoute('/pages/webview/index')
+    await p.screen().locator('#top').getByText(name, { exact: true }).waitFor()
+    expect(await p.screen().locator('iframe').getAttribute('title')).toBe(name)
+    await shotsAtWidths(p.page, 'webview-titled')
+    await expectAccessible(p.page)
+  })
+
   it('opens a pushed business page with the third token, and hands it a scan when the page asks', async () => {
     const p = await standIn.open()
     await p.waitForRoute('/pages/login/index')
@@ -29,6 +43,8 @@ describe('web page screen', () => {
     const page: FrameLocator = p.screen().frameLocator('iframe')
     // The page accepted the token it was opened with.
     await expect.poll(() => page.locator('#current-user').textContent()).toContain(account.realname)
+    // A push names no page: the header shows the logo.
+    await p.screen().locator('#top img.logo').waitFor()
     await expectAccessible(p.page)
     // The business page is of the gateway's origin, not the client's: the client's store is out of its reach.
     const business = p.page.frames().find((f) => f.url().startsWith(standIn.gateway + '/biz/scan.html'))!

@@ -31,9 +31,10 @@ export function authenticatedLink(address: string, token: string): string {
   return address + (address.includes('?') ? '&' : '?') + 'access_token=' + token
 }
 
-/** The route of the web page screen showing an address. */
-export function webviewRoute(address: string): string {
-  return '/pages/webview/index?url=' + encodeComponent(address)
+/** The route of the web page screen showing an address; `title` names what is opened, for its header. */
+export function webviewRoute(address: string, title?: string): string {
+  const route = '/pages/webview/index?url=' + encodeComponent(address)
+  return title ? route + '&title=' + encodeComponent(title) : route
 }
 
 /**
@@ -41,14 +42,15 @@ export function webviewRoute(address: string): string {
  * token, "qel" the portal token; `thirdToken` forces the third token (opened pushes).
  * An address outside the trusted origins opens as it is, without a token.
  */
-export function openAuthLink(ctx: AppContext, address: string, opts: { thirdToken?: boolean } = {}): void {
+export function openAuthLink(ctx: AppContext, address: string, opts: { thirdToken?: boolean; title?: unknown } = {}): void {
   const text = String(address ?? '')
+  const title = typeof opts.title === 'string' ? opts.title : undefined
   if (!isTrustedAddress(text, ctx.settings.trustedOrigins)) {
-    ctx.p.nav.push(webviewRoute(text))
+    ctx.p.nav.push(webviewRoute(text, title))
     return
   }
   const store = ctx.p.store
   const useThird = opts.thirdToken || ctx.settings.system === 'veska'
   const token = (useThird ? store.get('thirdToken') : store.get('token')) ?? ''
-  ctx.p.nav.push(webviewRoute(authenticatedLink(text, String(token))))
+  ctx.p.nav.push(webviewRoute(authenticatedLink(text, String(token)), title))
 }

@@ -6,7 +6,7 @@ import { previewLink } from '../utils/previewLink'
 import { webviewRoute } from './authLink'
 import type { Platform } from './platform'
 
-export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { fileUrl?: unknown }): void {
+export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { fileUrl?: unknown; title?: unknown }): void {
   const link = previewLink({
     fileUrl: doc.fileUrl,
     user: p.store.get('userInfo') ?? {},
@@ -14,5 +14,5 @@ export function checkFile(p: Pick<Platform, 'store' | 'clock' | 'nav'>, doc: { f
     endpoint: p.store.get('previewFileUrl') ?? '',
     fileStore: p.store.get('fileUrl') ?? '',
   })
-  p.nav.push(webviewRoute(link))
+  p.nav.push(webviewRoute(link, typeof doc.title === 'string' ? doc.title : undefined))
 }

@@ -33,7 +33,7 @@ describe('opening a news item', () => {
       expect(fake.http.calls).toHaveLength(0)
     } else {
       expect(fake.http.last('resolveNewsLink')?.query).toEqual({ id: '8' })
-      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=8&access_token=third')])
+      expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=8&access_token=third') + '&title=' + encodeURIComponent('新闻8')])
     }
   })
 

@@ -15,5 +15,5 @@ export async function openNewsItem(ctx: AppContext, item: NewsItem): Promise<voi
   // The answer is used untested: whatever lacks an address opens nothing.
   const answer = await ctx.api.resolveNewsLink({ id: item.id })
   const url = answer.ok ? answer.data?.result?.url : undefined
-  if (typeof url === 'string' && url) openAuthLink(ctx, url)
+  if (typeof url === 'string' && url) openAuthLink(ctx, url, { title: item.newsTitle })
 }

@@ -125,7 +125,7 @@ export class ScheduleDetail {
   /** The link as the user entered it: no token is added. */
   jumpTo(): void {
     if (!this.hasLink()) return
-    this.ctx.p.nav.push(webviewRoute(String(this.scheduleData.appRedirectSuffix)))
+    this.ctx.p.nav.push(webviewRoute(String(this.scheduleData.appRedirectSuffix), this.scheduleData.name))
   }
 
   back(): void {

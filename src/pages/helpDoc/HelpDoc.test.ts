@@ -160,6 +160,6 @@ describe('help documents', () => {
     const { vm, fake, settings } = await loaded()
     vm.checkFile(vm.helpDocList[0])
     const link = previewLink({ fileUrl: 'help/login.pdf', user: USER, date: '2024-05-15', endpoint: settings.previewFileUrl, fileStore: settings.fileUrl })
-    expect(fake.nav.pushed()).toEqual([webviewRoute(link)])
+    expect(fake.nav.pushed()).toEqual([webviewRoute(link, '登录指南')])
   })
 })

@@ -209,14 +209,14 @@ describe('opening news and applications', () => {
     await vm.home.checkNotice(news(8, { isRedirect: 1 }))
     fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/news?id=9' }))
     await vm.home.checkDevelopment(news(9, { isRedirect: 0 }))
-    expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=9&access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=8', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/news?id=9&access_token=third') + '&title=' + encodeURIComponent('新闻9')])
   })
 
   it('opens an application as an authenticated link without asking the server', () => {
     const { fake, vm } = setup()
     vm.home.jumpToApp(app(3))
     expect(fake.http.calls).toHaveLength(0)
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/app3?access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/app3?access_token=third') + '&title=' + encodeURIComponent('应用3')])
   })
 })
 

@@ -264,7 +264,7 @@ export class HomePane {
   }
 
   jumpToApp(app: AppRecord): void {
-    openAuthLink(this.ctx, app.appUrl)
+    openAuthLink(this.ctx, app.appUrl, { title: app.appName })
   }
 
   jumpTo(route: string): void {

@@ -97,7 +97,7 @@ describe('pending items', () => {
     await vm.reminders.checkDetails(todo(1))
     expect(fake.http.last('openTodoItem')?.query).toEqual({ id: '1', status: '1', fromUserName: 'zhang' })
     expect(fake.store.get('jumpToTodo')).toBe('1')
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third') + '&title=' + encodeURIComponent('待办1')])
   })
 
   it('opens nothing and sets no flag when the item has no address', async () => {
@@ -112,7 +112,7 @@ describe('pending items', () => {
     const { fake, vm } = setup()
     fake.http.reply('openTodoItem', { code: 500, result: 'http://127.0.0.1:8080/approve?id=1' })
     await vm.reminders.checkDetails(todo(1))
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/approve?id=1&access_token=third') + '&title=' + encodeURIComponent('待办1')])
   })
 })
 
@@ -333,7 +333,7 @@ describe('messages', () => {
   })
 
   it.each([
-    ['with an address', { isRedirect: 1, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, ['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/m?access_token=third')]],
+    ['with an address', { isRedirect: 1, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, ['/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/m?access_token=third') + '&title=' + encodeURIComponent('消息1')]],
     ['without one', { isRedirect: true, appRedirectSuffix: '' }, []],
     ['not redirecting', { isRedirect: 0, appRedirectSuffix: 'http://127.0.0.1:8080/m' }, []],
   ])('opening a message %s still marks it read', async (_name, extra, pushed) => {
@@ -376,7 +376,7 @@ describe('mailbox', () => {
     vm.reminders.activeRemindTab = 2
     vm.reminders.switchRemindTab(3)
     expect(vm.reminders.activeRemindTab).toBe(2)
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent(mailboxSignOnAddress(ctx.settings))])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent(mailboxSignOnAddress(ctx.settings)) + '&title=' + encodeURIComponent('站内信箱')])
     expect(fake.nav.pushed()[0]).not.toContain('access_token')
     vm.onUnload()
   })

@@ -229,7 +229,7 @@ export class RemindersPane {
 
   /** The mailbox opens through its own sign-on, never with our token. */
   openMailbox(): void {
-    this.ctx.p.nav.push(webviewRoute(mailboxSignOnAddress(this.ctx.settings)))
+    this.ctx.p.nav.push(webviewRoute(mailboxSignOnAddress(this.ctx.settings), '站内信箱'))
   }
 
   /** The pane's kept copies, shown by the dashboard load before its answers. */
@@ -336,7 +336,7 @@ export class RemindersPane {
     const url = urlOf(answer)
     if (typeof url !== 'string' || !url) return
     p.store.set('jumpToTodo', '1')
-    openAuthLink(this.ctx, url)
+    openAuthLink(this.ctx, url, { title: record.title })
   }
 
   // ---- schedules ---------------------------------------------------------------------
@@ -505,7 +505,7 @@ export class RemindersPane {
 
   async checkMessage(message: PortalMessage): Promise<void> {
     if (message.isRedirect && typeof message.appRedirectSuffix === 'string' && message.appRedirectSuffix) {
-      openAuthLink(this.ctx, message.appRedirectSuffix)
+      openAuthLink(this.ctx, message.appRedirectSuffix, { title: message.title })
     }
     const answer = await this.ctx.api.markMessageRead({ id: message.id })
     if (!gatewayOk(answer)) return

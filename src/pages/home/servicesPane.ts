@@ -112,7 +112,7 @@ export class ServicesPane {
   }
 
   jumpToApp(app: AppRecord): void {
-    openAuthLink(this.ctx, app.appUrl)
+    openAuthLink(this.ctx, app.appUrl, { title: app.appName })
   }
 
   jumpTo(route: string): void {

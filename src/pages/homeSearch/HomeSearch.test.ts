@@ -87,6 +87,6 @@ describe('portal search', () => {
     fake.http.reply('resolveNewsLink', ok({ url: 'http://127.0.0.1:8080/n?id=2' }))
     await vm.checkNotice(item(1, { isRedirect: 1 }))
     await vm.checkNotice(item(2, { isRedirect: 0 }))
-    expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=1', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/n?id=2&access_token=third')])
+    expect(fake.nav.pushed()).toEqual(['/pages/details/notice?id=1', '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/n?id=2&access_token=third') + '&title=' + encodeURIComponent('标题2')])
   })
 })

@@ -109,7 +109,7 @@ export class Login {
   }
 
   jumpTo(): void {
-    this.ctx.p.nav.push(webviewRoute(this.ctx.settings.privacyUrl))
+    this.ctx.p.nav.push(webviewRoute(this.ctx.settings.privacyUrl, '隐私协议'))
   }
 
   autoLogin(): void {

@@ -98,6 +98,6 @@ describe('regulations search', () => {
     const { vm, fake, settings } = setup()
     vm.checkFile(file('差旅费管理办法', 'rules/a.pdf'))
     const link = previewLink({ fileUrl: 'rules/a.pdf', user: USER, date: '2024-05-15', endpoint: settings.previewFileUrl, fileStore: settings.fileUrl })
-    expect(fake.nav.pushed()).toEqual([webviewRoute(link)])
+    expect(fake.nav.pushed()).toEqual([webviewRoute(link, '差旅费管理办法')])
   })
 })

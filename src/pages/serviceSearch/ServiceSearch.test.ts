@@ -168,6 +168,6 @@ describe('service search', () => {
   ])('opening an application %s', (_, appUrl, opened) => {
     const { vm, fake } = setup()
     vm.jumpToApp(app(2, '报销', 0, appUrl))
-    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent(opened)])
+    expect(fake.nav.pushed()).toEqual(['/pages/webview/index?url=' + encodeURIComponent(opened) + '&title=' + encodeURIComponent('报销')])
   })
 })

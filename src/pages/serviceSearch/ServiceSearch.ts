@@ -114,7 +114,7 @@ export class ServiceSearch {
   }
 
   jumpToApp(app: AppRecord): void {
-    openAuthLink(this.ctx, app.appUrl)
+    openAuthLink(this.ctx, app.appUrl, { title: app.appName })
   }
 
   collect(app: AppRecord): Promise<void> {

@@ -189,7 +189,7 @@ describe('opening an item', () => {
     fake.http.reply(op, ok('http://127.0.0.1:8080/biz/approve.html?id=7'))
     await vm.checkDetails(record(7))
     expect(fake.http.last(op)?.query).toEqual(query)
-    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'push', route: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/biz/approve.html?id=7&access_token=third') })
+    expect(fake.nav.moves.at(-1)).toEqual({ kind: 'push', route: '/pages/webview/index?url=' + encodeURIComponent('http://127.0.0.1:8080/biz/approve.html?id=7&access_token=third') + '&title=' + encodeURIComponent('事项7') })
   })
 
   it.each([
@@ -204,7 +204,7 @@ describe('opening an item', () => {
     fake.http.reply('openTodoItem', body)
     await vm.checkDetails(record(7))
     const pushed = fake.nav.moves.flatMap((m) => (m.kind === 'push' ? [m.route] : []))
-    expect(pushed).toEqual(opened ? ['/pages/webview/index?url=' + encodeURIComponent(opened)] : [])
+    expect(pushed).toEqual(opened ? ['/pages/webview/index?url=' + encodeURIComponent(opened) + '&title=' + encodeURIComponent('事项7')] : [])
   })
 })
 

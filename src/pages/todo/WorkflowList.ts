@@ -163,6 +163,7 @@ export class WorkflowList {
     }
     const answer = await this.kind.open(api, record, fromUserName)
     const url = urlOf(answer)
-    if (url) openAuthLink(this.ctx, url)
+    // Named as its card is headed.
+    if (url) openAuthLink(this.ctx, url, { title: record.title || record.appContent })
   }
 }

@@ -37,6 +37,13 @@ describe('loading', () => {
     expect(vm.frameSrc()).toBe('')
   })
 
+  it('titles its header with the name it was opened by', () => {
+    const { vm } = open(webviewRoute('https://h/app?a=1&b=2', '会议室预约 & 签到'))
+    expect([vm.src, vm.headerTitle()]).toEqual(['https://h/app?a=1&b=2', '会议室预约 & 签到'])
+    // Opened by no name: the header shows the logo.
+    expect(open(webviewRoute('https://h/')).vm.headerTitle()).toBe('')
+  })
+
   it('places the page below the measured header', async () => {
     const { vm, fake, screen } = open(webviewRoute('https://h/'), { system: { windowHeight: 800 } })
     screen.measure.set('top', { top: 0, height: 92 })

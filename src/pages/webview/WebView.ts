@@ -22,6 +22,8 @@ export class WebView {
   wbStyles: WebViewStyles = { width: '100%', height: '100%', progress: { color: '#42b983' } }
   homeLogo = ''
   system = ''
+  /** The name of what was opened, as its opener gave it: the page itself, of another origin, cannot be read. */
+  itemTitle = ''
 
   /** Timers still to fire and the page's messages; ended when the screen goes. */
   handles: Handle[] = []
@@ -41,6 +43,7 @@ export class WebView {
     }
     // An address that does not decode stands for nothing.
     this.src = decodeComponent(query.url ?? '') ?? ''
+    this.itemTitle = decodeComponent(query.title ?? '') ?? ''
     this.handles.push(this.ctx.screen.webview.onMessage((payloads) => this.onMessage(payloads)))
   }
 
@@ -67,6 +70,11 @@ export class WebView {
   onUnload(): void {
     for (const h of this.handles) h.off()
     this.handles = []
+  }
+
+  /** What the header says: the name it was opened by; empty shows the logo. */
+  headerTitle(): string {
+    return this.itemTitle
   }
 
   /** Only web addresses of other origins than the client's are loaded; anything else shows nothing. */

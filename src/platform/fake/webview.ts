@@ -13,6 +13,7 @@ export interface FakeWebView extends WebViewPort {
   delivered: string[]
   /** Posts from the loaded page, as its web view would pass them on. */
   post(...payloads: unknown[]): void
+
   /** Listeners now installed. */
   listenerCount(): number
 }
