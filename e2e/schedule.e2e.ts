@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
 import { shiftClock, todayAt } from './clock'
 import { Phone, useStandIn, withMustReadDone } from './harness'
+import { enlargeText, SHOT_TEXT, shotsAtWidths } from './shots'
 
 const HOME = '/pages/home/index'
 const DETAIL = '/pages/details/schedule'
@@ -98,7 +99,13 @@ describe('a new schedule', () => {
     await screen.locator('#schedule-email').fill('wangqiang@corvane-inst.cn')
     await screen.locator('#schedule-content').fill('带上候选人名单')
     await p.settled()
-    await p.page.screenshot({ path: '/tmp/schedule-form.png' })
+    // The form scrolled to its end (in a short window) keeps its header, and with it the back control, in place.
+    await p.page.setViewportSize({ width: 390, height: 560 })
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await screen.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    expect((await screen.locator('header').first().boundingBox())?.y).toBe(0)
+    await p.page.setViewportSize({ width: 390, height: 844 })
+    await shotsAtWidths(p.page, 'schedule-form')
     await expectAccessible(p.page)
 
     await save(p, '保存成功')
@@ -160,6 +167,27 @@ describe('a new schedule', () => {
   })
 })
 
+describe('the new schedule form with large text', () => {
+  it('keeps each required "*" on the line of its label at 130 % text on a narrow phone', async () => {
+    const p = await signedIn(account('lina'))
+    await p.page.setViewportSize({ width: 320, height: 700 })
+    await openScheduleTab(p)
+    await p.screen().getByRole('button', { name: '新建日程' }).tap()
+    await p.waitForRoute(FORM)
+    await p.screen().locator('#schedule-name').waitFor()
+    await enlargeText(p.page, SHOT_TEXT)
+    const marks = await p.screen().locator('.required').evaluateAll((stars) =>
+      stars.map((star) => {
+        const label = star.parentElement!.getBoundingClientRect()
+        const mark = star.getBoundingClientRect()
+        return { label: star.parentElement!.textContent, sameLine: mark.bottom <= label.top + mark.height * 1.5 }
+      }),
+    )
+    expect(marks.length).toBeGreaterThan(0)
+    expect(marks.filter((m) => !m.sameLine)).toEqual([])
+  })
+})
+
 describe('a schedule opened from the Home card', () => {
   it('shows its lines, and its link opens as given, without a token', async () => {
     const p = await signedIn(account('zhangwei'))
@@ -183,8 +211,29 @@ describe('a schedule opened from the Home card', () => {
     ])
     await expectAccessible(p.page)
 
+    await shotsAtWidths(p.page, 'schedule-detail-link')
+
     await p.screen().getByRole('button', { name: link }).tap()
     await p.waitForRoute(WEBVIEW)
     expect(await p.screen().locator('iframe').getAttribute('src')).toBe(link)
+    // Titled, not left blank over the page's own title bar.
+    await p.screen().locator('#top .page-title').waitFor()
+  })
+})
+
+describe('the schedule list', () => {
+  it('leaves room under its last card for the add button', async () => {
+    const p = await signedIn(account('zhangwei'))
+    // A short window: the calendar and the day's schedules overflow it.
+    await p.page.setViewportSize({ width: 390, height: 560 })
+    const screen = await openScheduleTab(p)
+    const last = screen.locator('.schedule-item').last()
+    await last.waitFor()
+    await screen.locator('#schedule').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await p.settled()
+    const card = (await last.boundingBox())!
+    const add = (await screen.getByRole('button', { name: '新建日程' }).boundingBox())!
+    expect(card.y + card.height).toBeLessThanOrEqual(add.y)
+    await shotsAtWidths(p.page, 'schedule-list-end')
   })
 })

@@ -61,6 +61,11 @@ describe('updates', () => {
     await p.screen().getByRole('button', { name: '《用户协议》' }).tap()
     await p.waitForRoute('/pages/userAgreement/index')
     await p.screen().locator('article').waitFor()
+    // Read to its end, the agreement keeps its header and back control in place.
+    await p.screen().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await p.screen().evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    expect((await p.screen().locator('header').first().boundingBox())?.y).toBe(0)
+    await shotsAtWidths(p.page, 'user-agreement-end')
     await expectAccessible(p.page)
   })
 
