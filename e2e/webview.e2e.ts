@@ -16,7 +16,9 @@ const standIn = useStandIn()
 describe('web page screen', () => {
   it('is titled with the name of what was opened', async () => {
     const p = await standIn.open()
-    await p.signIn(account.username, account.password!)
+    // 李娜 has no must-read notice covering Home.
+    const lina = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
+    await p.signIn(lina.username, lina.password!)
     const app = p.screen().locator('#app-box-0')
     await app.waitFor()
     const name = (await app.locator('.app-name').innerText()).trim()
