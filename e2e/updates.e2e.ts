@@ -35,9 +35,17 @@ async function signedIn(): Promise<Phone> {
 describe('updates', () => {
   it('offers the newer build on the update screen, and opens the agreement from there', async () => {
     const p = await signedIn()
+    // One logo, centred, on the Workspace's top bar and on the update screen alike.
+    const logoOffCentre = async () => {
+      const box = (await p.screen().getByRole('img', { name: 'Corvane' }).first().boundingBox())!
+      return Math.abs(box.x + box.width / 2 - p.page.viewportSize()!.width / 2)
+    }
+    expect(await logoOffCentre()).toBeLessThan(1)
     await p.screen().locator('#nav-bar').getByRole('tab', { name: '我的' }).tap()
     await p.screen().getByRole('button', { name: '检查更新' }).tap()
     await p.waitForRoute('/pages/checkUpdates/index')
+    expect(await logoOffCentre()).toBeLessThan(1)
+    await shotsAtWidths(p.page, 'check-updates')
     await expectAccessible(p.page)
 
     await p.screen().getByRole('button', { name: '检查更新' }).tap()

@@ -1,10 +1,14 @@
-// The pictures each flavour shows; served from public/images.
+// The pictures of the client. The logo is one for every flavour and screen: the mark of the phone
+// apps' icons (assets/logo.svg, which npm run assets turns into those icons), with the wordmark
+// beside it where a screen shows both (BrandLogo.vue).
+import brandMark from '../../assets/logo.svg'
+
 const base = `${import.meta.env?.BASE_URL ?? '/'}images/`
 
 export interface FlavourPictures {
-  /** The login form's logo. */
+  /** The login form's logo mark. */
   loginForm: string
-  /** The logo of the Workspace, web page and update screen headers. */
+  /** The logo mark of the Workspace, web page and update screen headers. */
   header: string
   /** The default picture of news cards. */
   defaultNews: string
@@ -13,8 +17,8 @@ export interface FlavourPictures {
 export function logoOf(system: string): FlavourPictures {
   const flavour = system === 'qel' ? 'qel' : 'veska'
   return {
-    loginForm: `${base}logo-${flavour}.svg`,
-    header: `${base}header-logo-${flavour}.svg`,
+    loginForm: brandMark,
+    header: brandMark,
     defaultNews: `${base}default-news-${flavour}.svg`,
   }
 }

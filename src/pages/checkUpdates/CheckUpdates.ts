@@ -5,8 +5,7 @@ import { downloadAndInstall, startInstall, updateScreenVariant } from '../../app
 import { APP_IDENTITY } from '../../app/identity'
 import { stored } from '../../app/stored'
 import { getFileUrl } from '../../utils/getFileUrl'
-import veskaLogo from './assets/logo-veska.svg'
-import qelLogo from './assets/logo-qel.svg'
+import { logoOf } from '../../ui/logos'
 import { readScreenFrame } from '../../app/screenFrame'
 
 export const AGREEMENT_ROUTE = '/pages/userAgreement/index'
@@ -36,7 +35,7 @@ export class CheckUpdates {
   onLoad(): void {
     const { p } = this.ctx
     this.system = stored(p.store, 'system') ?? ''
-    this.logo = this.system === 'qel' ? qelLogo : veskaLogo
+    this.logo = logoOf(this.system).header
     readScreenFrame(this, p)
     this.appName = APP_IDENTITY.name
     this.appVersion = APP_IDENTITY.versionName
@@ -50,6 +49,11 @@ export class CheckUpdates {
       },
       () => p.log.log('获取应用信息失败'),
     )
+  }
+
+  /** Flavour "qel" shows the logo as a square (the mark alone), "veska" as a banner with the wordmark. */
+  logoHasWordmark(): boolean {
+    return this.system !== 'qel'
   }
 
   back(): void {

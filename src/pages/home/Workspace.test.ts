@@ -74,7 +74,7 @@ describe('start-up', () => {
     expect(fake.log.lines.join('\n')).not.toContain('pw-secret')
   })
 
-  it('gives each flavour its sub-tabs and its own logo', () => {
+  it('gives each flavour its sub-tabs, and both the one logo', () => {
     const loaded = (['veska', 'qel'] as const).map((system) => {
       const { vm } = setup({ store: { system } })
       vm.onLoad()
@@ -85,7 +85,7 @@ describe('start-up', () => {
       ['待办', '日程', '消息', '站内信箱'],
     ])
     expect(loaded[0].state.homeLogo).not.toBe('')
-    expect(loaded[0].state.homeLogo).not.toBe(loaded[1].state.homeLogo)
+    expect(loaded[0].state.homeLogo).toBe(loaded[1].state.homeLogo)
   })
 
   it('ends every subscription and listener it started when unloaded', async () => {

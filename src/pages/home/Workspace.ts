@@ -5,6 +5,7 @@
 import type { ScreenContext } from '../../app/context'
 import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
+import { logoOf } from '../../ui/logos'
 import { getThirdTokenHandle } from '../../app/thirdToken'
 import type { ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
 import type { Outcome } from '../../api/types'
@@ -27,8 +28,6 @@ import regulationsIcon from './assets/nav/regulations.svg'
 import regulationsActiveIcon from './assets/nav/regulations-active.svg'
 import personIcon from './assets/nav/person.svg'
 import personActiveIcon from './assets/nav/person-active.svg'
-import veskaLogo from './assets/logo/veska.svg'
-import qelLogo from './assets/logo/qel.svg'
 
 export interface NavEntry {
   name: string
@@ -44,7 +43,6 @@ export const NAV_LIST: readonly NavEntry[] = [
   { name: '我的', icon: personIcon, activeIcon: personActiveIcon },
 ]
 
-const LOGOS: Record<string, string> = { veska: veskaLogo, qel: qelLogo }
 
 /** Alias registrations last seven days. */
 const ALIAS_EXPIRE_SECONDS = 604800
@@ -125,7 +123,7 @@ export class Workspace implements PaneHost {
     })
 
     this.reminders.forFlavour(state.system)
-    state.homeLogo = LOGOS[state.system] ?? LOGOS.veska
+    state.homeLogo = logoOf(state.system).header
   }
 
   onShow(): void {
