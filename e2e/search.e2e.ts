@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { shotsAtWidths } from './shots'
 
 const HOME = '/pages/home/index'
 const WEBVIEW = '/pages/webview/index'
@@ -92,7 +93,11 @@ describe('service search', () => {
     const p = await signedIn()
     await openServiceSearch(p)
     await search(p, '访客')
-    await p.screen().locator('.app', { hasText: '访客预约' }).locator('.app-name').tap()
+    const tile = p.screen().locator('.app', { hasText: '访客预约' })
+    // Its own icon, not the one of the tile that stood there before the search (a picture takes its address once).
+    await expect.poll(() => tile.locator('img.real').getAttribute('src')).toMatch(/\/icons\/visitor\.png$/)
+    await shotsAtWidths(p.page, 'service-search-visitor')
+    await tile.locator('.app-name').tap()
     await p.waitForRoute(WEBVIEW)
     const src = await p.screen().locator('iframe').getAttribute('src')
     expect(new URL(src ?? '', standIn.origin).searchParams.get('access_token')).toBeTruthy()

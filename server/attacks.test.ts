@@ -486,7 +486,7 @@ describe('CORS', () => {
   }
   const services = () => [
     ['gateway', `${gateway}/gatewayApi/news/banners`],
-    ['file store', `${server.settings.fileUrl}upload/banner1.svg`],
+    ['file store', `${server.settings.fileUrl}upload/banner1.jpg`],
     ['tunnel endpoint', `http://127.0.0.1:${server.ports.tunnel}/tunnel/status`],
   ]
   const preflight = (url: string, origin: string) =>

@@ -56,7 +56,8 @@ describe('file store', () => {
   it.each([
     ['upload/regulations/所务会议事规则.pdf', 'application/pdf', '%PDF-1.4'],
     ['upload/regulations/confidentiality.txt', 'text/plain; charset=utf-8', '保密管理规定'],
-    ['upload/banner1.svg', 'image/svg+xml', '<svg'],
+    // a picture: the PNG signature read as text
+    ['upload/icons/visitor.png', 'image/png', '\uFFFDPNG'],
   ])('serves %s', async (path, type, start) => {
     const res = await fetch(server.settings.fileUrl + encodeURI(path))
     expect(res.status).toBe(200)

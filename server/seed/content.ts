@@ -1,6 +1,7 @@
 // What the institute's portal holds on first start. Paths of pictures and documents are
 // relative to the file store (server/seed/files); addresses starting with "/" are pages of
 // the gateway and are completed with its origin when they are handed out.
+import type { Banner, NewsScene } from './pictures'
 
 export const NEWS_CATEGORIES = [
   { id: 1, name: '通知公告', inNews: true, inNotice: true },
@@ -167,7 +168,8 @@ export function seedNews(): SeedNews[] {
         depart: DEPARTS[(i * 3 + category) % DEPARTS.length],
         daysAgo: i * 2 + (category % 3),
         topStatus: '0',
-        pic: '',
+        // Every item has its picture, as the portal's editors give them.
+        pic: newsPicture(i + category),
         isRedirect: 1,
         banner: false,
         ...f(i),
@@ -179,14 +181,14 @@ export function seedNews(): SeedNews[] {
     (i) => ({ topStatus: i === 3 || i === 9 ? '1' : '0', isRedirect: i % 5 === 4 ? 0 : 1 }),
   )
   add(2, INTERNAL_NEWS, (i) => ({
-    pic: i % 5 === 3 ? '' : `upload/news/news${(i % 6) + 1}.svg`,
+    pic: newsPicture(i),
     topStatus: i === 1 ? '1' : '0',
     isRedirect: i % 4 === 2 ? 0 : 1,
     banner: i < 4,
     depart: i % 3 === 0 ? '综合办公室' : i % 3 === 1 ? '党委办公室' : '',
   }))
   add(3, RESEARCH_NEWS, (i) => ({
-    pic: `upload/news/news${((i + 2) % 6) + 1}.svg`,
+    pic: newsPicture(i + 2),
     isRedirect: i % 3 === 1 ? 0 : 1,
     depart: '科研管理处',
   }))
@@ -196,7 +198,27 @@ export function seedNews(): SeedNews[] {
   return out
 }
 
-export const BANNER_PICTURES = ['upload/banner1.svg', 'upload/banner2.svg', 'upload/banner3.svg', 'upload/banner4.png']
+/** The carousel's banners, drawn into upload/banner<n>.jpg by makeFiles.ts. */
+export const BANNERS: Banner[] = [
+  { title: '年度科技工作会议召开', subtitle: '凝心聚力 · 创新发展', from: '#1e3a8a', to: '#2a6df0', scene: 'hall' },
+  { title: '气候模拟实验室通过验收', subtitle: '建设国际一流的气候研究平台', from: '#065f46', to: '#10b981', scene: 'lab' },
+  { title: '科技活动周 · 开放日', subtitle: '走进研究所 感受科学魅力', from: '#9a3412', to: '#f59e0b', scene: 'openDay' },
+  { title: '青年英才计划启动', subtitle: '广纳贤才 共创未来', from: '#4c1d95', to: '#8b5cf6', scene: 'talent' },
+]
+export const BANNER_PICTURES = BANNERS.map((_, i) => `upload/banner${i + 1}.jpg`)
+
+/** The news pictures, drawn into upload/news/news<n>.jpg by makeFiles.ts. */
+export const NEWS_PICTURES: { label: string; from: string; to: string; scene: NewsScene }[] = [
+  { label: '学术交流', from: '#3b82f6', to: '#1e40af', scene: 'lecture' },
+  { label: '科研进展', from: '#14b8a6', to: '#0f766e', scene: 'research' },
+  { label: '合作签约', from: '#f59e0b', to: '#b45309', scene: 'signing' },
+  { label: '科普活动', from: '#8b5cf6', to: '#5b21b6', scene: 'science' },
+  { label: '人才培养', from: '#f43f5e', to: '#be123c', scene: 'students' },
+  { label: '园区动态', from: '#0ea5e9', to: '#0369a1', scene: 'campus' },
+]
+
+/** The n-th news picture, going round. */
+const newsPicture = (n: number) => `upload/news/news${(n % NEWS_PICTURES.length) + 1}.jpg`
 
 export function newsContent(title: string, depart: string, pic: string): string {
   const picture = pic ? `<p style="text-align:center"><img src="{{files}}${pic}" alt="" style="max-width:100%"></p>` : ''

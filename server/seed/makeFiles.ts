@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import { SERVICE_CATALOG } from './content'
+import { BANNERS, NEWS_PICTURES, SERVICE_CATALOG } from './content'
+import { bannerJpeg, iconPng, newsJpeg } from './pictures'
 import { FILES_DIR } from './seed'
 
 function put(path: string, data: string | Buffer): void {
@@ -14,35 +15,7 @@ function put(path: string, data: string | Buffer): void {
 
 const xml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c)
 
-// ---- pictures -------------------------------------------------------------------
-
-function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="690" height="300" fill="url(#g)"/>
-<circle cx="600" cy="60" r="120" fill="#fff" fill-opacity=".08"/><circle cx="560" cy="260" r="80" fill="#fff" fill-opacity=".06"/>
-<path d="M0 240 Q 170 190 345 235 T 690 225 V300 H0Z" fill="#fff" fill-opacity=".12"/>
-<text x="40" y="130" font-family="sans-serif" font-size="40" font-weight="bold" fill="#fff">${xml(title)}</text>
-<text x="40" y="180" font-family="sans-serif" font-size="22" fill="#fff" fill-opacity=".85">${xml(subtitle)}</text>
-</svg>\n`
-}
-
-function newsSvg(label: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160">
-<rect width="240" height="160" fill="${colour}"/>
-<rect x="20" y="100" width="60" height="40" fill="#fff" fill-opacity=".25"/><rect x="90" y="70" width="60" height="70" fill="#fff" fill-opacity=".3"/><rect x="160" y="45" width="60" height="95" fill="#fff" fill-opacity=".35"/>
-<text x="20" y="36" font-family="sans-serif" font-size="20" fill="#fff">${xml(label)}</text>
-</svg>\n`
-}
-
-const ICON_COLOURS = ['#2a6df0', '#16a34a', '#f59e0b', '#ef4444', '#8b5cf6', '#0ea5e9', '#14b8a6', '#f97316']
-
-function iconSvg(name: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
-<rect width="96" height="96" rx="22" fill="${colour}"/>
-<text x="48" y="62" font-family="sans-serif" font-size="40" text-anchor="middle" fill="#fff">${xml([...name][0])}</text>
-</svg>\n`
-}
+// ---- plain pictures of the documents -----------------------------------------------
 
 type Rgb = [number, number, number]
 
@@ -228,24 +201,12 @@ function xmlXls(rows: string[][]): string {
 
 // ---- the files --------------------------------------------------------------------
 
-put('upload/banner1.svg', bannerSvg('年度科技工作会议召开', '凝心聚力 · 创新发展', '#1e3a8a', '#2a6df0'))
-put('upload/banner2.svg', bannerSvg('气候模拟实验室通过验收', '建设国际一流的气候研究平台', '#065f46', '#10b981'))
-put('upload/banner3.svg', bannerSvg('科技活动周 · 开放日', '走进研究所 感受科学魅力', '#9a3412', '#f59e0b'))
-put('upload/banner4.png', png(345, 150, (x, y) => [30 + Math.round((x / 345) * 40), 80 + Math.round((y / 150) * 60), 200 - Math.round((x / 345) * 50)]))
+for (const [i, banner] of BANNERS.entries()) put(`upload/banner${i + 1}.jpg`, await bannerJpeg(banner))
+for (const [i, n] of NEWS_PICTURES.entries()) put(`upload/news/news${i + 1}.jpg`, await newsJpeg(n.label, n.from, n.to, n.scene))
 
-const NEWS_LABELS: Array<[string, string]> = [
-  ['学术交流', '#2a6df0'],
-  ['科研进展', '#0f766e'],
-  ['合作签约', '#b45309'],
-  ['科普活动', '#7c3aed'],
-  ['人才培养', '#be123c'],
-  ['园区动态', '#0369a1'],
-]
-NEWS_LABELS.forEach(([label, colour], i) => put(`upload/news/news${i + 1}.svg`, newsSvg(label, colour)))
-
-const apps = new Map<string, string>()
-for (const c of SERVICE_CATALOG) for (const g of c.groups) for (const a of g.apps) apps.set(a.code, a.name)
-;[...apps].forEach(([code, name], i) => put(`upload/icons/${code}.svg`, iconSvg(name, ICON_COLOURS[i % ICON_COLOURS.length])))
+const codes = new Set<string>()
+for (const c of SERVICE_CATALOG) for (const g of c.groups) for (const a of g.apps) codes.add(a.code)
+for (const code of codes) put(`upload/icons/${code}.png`, await iconPng(code))
 
 put(
   'upload/regulations/achievement-flow.png',

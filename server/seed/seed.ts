@@ -111,7 +111,7 @@ export function seedDatabase(db: Database, now: number): void {
       c.groups.forEach((g, gi) => {
         const gid = Number(insertGroup.run(c.id, g.title, gi).lastInsertRowid)
         g.apps.forEach((a, ai) => {
-          appIds[a.code] ??= Number(insertApp.run(a.code, a.name, `upload/icons/${a.code}.svg`, a.url ?? `/biz/app.html?app=${a.code}`).lastInsertRowid)
+          appIds[a.code] ??= Number(insertApp.run(a.code, a.name, `upload/icons/${a.code}.png`, a.url ?? `/biz/app.html?app=${a.code}`).lastInsertRowid)
           place.run(gid, appIds[a.code], ai)
         })
       })
