@@ -1,7 +1,8 @@
 // The accessibility check every screen's browser test ends with: axe-core over what is on the
-// page now (the visible screen and any dialog or popup over it).
+// page now (the visible screen and any dialog or popup over it), and the tap areas of its controls.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { smallTapTargets } from './tapTargets'
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
 
@@ -28,8 +29,14 @@ async function stillFrame(page: Page): Promise<void> {
   )
 }
 
-/** Fails when axe-core finds any serious or critical violation on the page as it is now. */
+/**
+ * Fails when axe-core finds any serious or critical violation on the page as it is now, or when
+ * a control's tap area is smaller than 44 × 44 CSS px.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await stillFrame(page)
+  const small = await smallTapTargets(page)
+  if (small.length) throw new Error(`controls with a tap area under 44 × 44 px:\n  ${small.join('\n  ')}`)
   let grave: Violation[] = []
   // A toast that times out during the scan starts fading then; what is wrong is still wrong
   // once that has ended, so a finding counts only when a second still frame shows it too.
