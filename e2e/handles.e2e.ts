@@ -178,7 +178,7 @@ function quietness(p: Phone): () => Promise<void> {
   p.page.on('requestfailed', (r) => pending.delete(r))
   return async () => {
     await expect.poll(() => pending.size).toBe(0)
-    await p.page.waitForFunction(() => !document.querySelector('.van-toast'))
+    await p.page.waitForFunction(() => !Array.from(document.querySelectorAll('.van-toast')).some((el) => el.checkVisibility()))
     await p.settled()
     await expect.poll(() => pending.size).toBe(0)
   }

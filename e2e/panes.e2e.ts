@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, type SeedAccount } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
 import { expectAccessible } from './a11y'
 import { Phone, useStandIn } from './harness'
+import { enlargeText, SHOT_TEXT } from './shots'
 
 const HOME = '/pages/home/index'
 const LOGIN = '/pages/login/index'
@@ -60,6 +61,30 @@ describe('Services pane', () => {
     await p.waitForRoute(HOME)
     await p.screen().locator('#app-list').getByText(name, { exact: true }).waitFor()
     expect(await p.stored('appList')).toEqual(expect.arrayContaining([expect.objectContaining({ appName: name, collection: 1 })]))
+  })
+})
+
+describe('Services pane at 130 % text', () => {
+  it('shows the whole names of a row of applications, apart from each other, on a narrow phone', async () => {
+    const p = await signedIn(confirmedAll)
+    await p.page.setViewportSize({ width: 320, height: 700 })
+    await openPane(p, '服务')
+    const pane = p.screen().locator('.services-pane')
+    await pane.locator('.category', { hasText: '科研管理' }).tap()
+    await pane.locator('.app-name').first().waitFor()
+    await enlargeText(p.page, SHOT_TEXT)
+    const names = await pane.locator('.app-name').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { text: el.textContent, left: r.left, right: r.right, top: r.top, cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 }
+      }),
+    )
+    expect(names.length).toBeGreaterThan(2)
+    expect(names.filter((n) => n.cut).map((n) => n.text)).toEqual([])
+    // Side by side in a row, at least a few pixels between two names.
+    const touching = names.flatMap((a) => names.filter((b) => b !== a && Math.abs(b.top - a.top) < 2 && b.left >= a.left && b.left < a.right + 3).map((b) => `${a.text}|${b.text}`))
+    expect(touching).toEqual([])
+    await p.page.screenshot({ path: `${process.env.CORVANE_SHOTS ?? '/tmp'}/services-pane-320-text130.png` })
   })
 })
 

@@ -17,22 +17,27 @@ const account = DEMO_ACCOUNTS.find((a) => a.username === 'lina')!
 
 const standIn = useStandIn()
 
-/** A phone that counts every sign-in screen and every expiry toast drawn, from its first page on. */
+/** A phone that counts every sign-in screen drawn and every time the expiry toast comes up, from its first page on. */
 async function countingPhone(): Promise<Phone> {
   const p = await standIn.open()
   await p.context.addInitScript((text) => {
     const w = window as unknown as { drawn: { signIn: number; toasts: number } }
     w.drawn = { signIn: 0, toasts: 0 }
+    // The app's one message is one element whose text and showing change: it counts as it comes up with the text.
+    let shown = ''
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
           if (!(node instanceof HTMLElement)) continue
           const all = [node, ...Array.from(node.querySelectorAll<HTMLElement>('*'))]
           w.drawn.signIn += all.filter((el) => el.matches('.screen[data-route="/pages/login/index"]')).length
-          w.drawn.toasts += all.filter((el) => el.matches('.van-toast__text') && el.textContent?.trim() === text).length
         }
       }
-    }).observe(document, { childList: true, subtree: true })
+      const visible = Array.from(document.querySelectorAll<HTMLElement>('.van-toast__text')).find((el) => el.checkVisibility())
+      const now = visible?.textContent?.trim() ?? ''
+      if (now === text && shown !== text) w.drawn.toasts += 1
+      shown = now
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
   }, SESSION_EXPIRED)
   await p.page.reload()
   return p

@@ -46,7 +46,7 @@ describe('web page screen', () => {
     // The page accepted the token it was opened with.
     await expect.poll(() => page.locator('#current-user').textContent()).toContain(account.realname)
     // A push names no page: the header shows the logo.
-    await p.screen().locator('#top img.logo').waitFor()
+    await p.screen().locator('#top').getByRole('img', { name: 'Corvane' }).waitFor()
     await expectAccessible(p.page)
     // The business page is of the gateway's origin, not the client's: the client's store is out of its reach.
     const business = p.page.frames().find((f) => f.url().startsWith(standIn.gateway + '/biz/scan.html'))!
