@@ -190,7 +190,10 @@ describe('sign-in', () => {
     ['a refusal of the gateway', () => ({ body: { code: 500, message: '用户名或密码错误' } }), ['用户名或密码错误']],
     ['a refused status with a text body', () => ({ body: '服务暂不可用', status: 503 }), ['服务暂不可用']],
     ['a refused status with a record body', () => ({ body: { code: 401, message: '账号已锁定' }, status: 401 }), ['账号已锁定']],
-    ['a failure without a body', () => ({ fail: true }), []],
+    // Words, never the record or the page the body is.
+    ['a refused status with a record without message', () => ({ body: { code: 500, error: 'E_DB' }, status: 500 }), ['登录失败，请稍后重试']],
+    ['a refused status with a page of markup', () => ({ body: '<html><h1>502 Bad Gateway</h1></html>', status: 502 }), ['登录失败，请稍后重试']],
+    ['a failure without any answer', () => ({ fail: true }), ['网络连接失败，请稍后重试']],
   ])('shows what %s carries and stays', async (_, make, toasts) => {
     const { vm, fake } = open()
     const a = make() as { body?: unknown; status?: number; fail?: boolean }

@@ -5,23 +5,29 @@ import { webviewRoute } from '../../app/authLink'
 import { bindPushDevice } from '../../app/pushBinding'
 import { systemInfo } from '../../app/screenFrame'
 import { stored } from '../../app/stored'
-import { gatewayOk, isRecord, recordOf } from '../../api/envelopes'
+import { gatewayOk, isRecord, recordOf, unanswered } from '../../api/envelopes'
+import type { Failure } from '../../api/types'
 import { decodeComponent } from '../../api/uriComponent'
 import type { Handle } from '../../platform/ports'
 import type { SdpRecord } from '../../platform/sdp'
 import { logoOf } from '../../ui/logos'
+import { FAILURE_TEXTS_LATER } from '../../utils/loadState'
 
 const HOME = '/pages/home/index'
 
-/** What the user sees of a failed sign-in call: its response body, when it has one. */
-function failureText(data: unknown): string | undefined {
-  if (data === undefined || data === null || data === '') return undefined
-  if (typeof data === 'string') return data
-  // A record body is shown by its message, as the gateway's own refusals are.
-  if (typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
-    return (data as { message: string }).message || undefined
-  }
-  return JSON.stringify(data)
+const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
+/**
+ * What the user sees of a failed sign-in call: the text of its response body, or of the
+ * body's message. A body that is no such text (a record without one, a page of markup, a
+ * stack of lines) is told as a failed sign-in, and no answer at all as a lost network: the
+ * user reads words, never a record.
+ */
+function failureText(answer: Failure): string {
+  const data = answer.response?.data
+  if (unanswered(answer)) return FAILURE_TEXTS_LATER.offline
+  const text = typeof data === 'string' ? data : isRecord(data) ? data.message : undefined
+  return typeof text === 'string' && text.trim() && !/[<\n]/.test(text) ? text.trim() : SIGN_IN_FAILED
 }
 
 export class Login {
@@ -152,8 +158,7 @@ export class Login {
     const answer = await api.login({ username, password })
     p.ui.hideLoading()
     if (!answer.ok) {
-      const text = failureText(answer.response?.data)
-      if (text) p.ui.toast(text)
+      p.ui.toast(failureText(answer))
       return
     }
     const message = (answer.data as { message?: unknown } | null)?.message
