@@ -1,7 +1,10 @@
 // The accessibility check every screen's browser test ends with: axe-core over what is on the
 // page now (the visible screen and any dialog or popup over it), and the tap areas of its controls.
 import AxeBuilder from '@axe-core/playwright'
+import { basename } from 'node:path'
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { shotsAtWidths } from './shots'
 import { smallTapTargets } from './tapTargets'
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
@@ -44,10 +47,24 @@ export async function expectAccessible(page: Page): Promise<void> {
     await stillFrame(page)
     const { violations } = await new AxeBuilder({ page }).analyze()
     grave = violations.filter((v) => GRAVE.has(v.impact ?? ''))
-    if (grave.length === 0) return
+    if (grave.length === 0) break
   }
   const screen = await page.evaluate(
     () => Array.from(document.querySelectorAll<HTMLElement>('.screen')).find((s) => s.checkVisibility())?.dataset.route ?? location.href,
   )
+  await shootChecked(page, screen)
+  if (grave.length === 0) return
   throw new Error(`accessibility violations on ${screen}:\n${grave.map(describeViolation).join('\n')}`)
+}
+
+const shotsOf = new Map<string, number>()
+
+/** With CORVANE_SHOTS set, every checked state is also pictured at each phone width and with larger text. */
+async function shootChecked(page: Page, screen: string): Promise<void> {
+  if (!process.env.CORVANE_SHOTS) return
+  const file = basename(expect.getState().testPath ?? 'test').replace(/\.e2e\.ts$/, '')
+  const name = file + '-' + screen.replace(/^\/?pages\//, '').replace(/\/index$/, '').replace(/[^\w]+/g, '-')
+  const n = (shotsOf.get(name) ?? 0) + 1
+  shotsOf.set(name, n)
+  await shotsAtWidths(page, `state-${name}-${n}`)
 }
