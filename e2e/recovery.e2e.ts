@@ -116,9 +116,20 @@ describe('password recovery', () => {
     await lookUp(p, withoutAddress.workNo)
     await p.waitForRoute(RESET_MODE)
     await expectAccessible(p.page)
-    await p.screen().locator('.cover').tap()
+    const box = p.screen().getByRole('button', { name: /邮箱/ })
+    expect(await box.getAttribute('aria-disabled')).toBe('true')
+    // A finger on the greyed box.
+    await p.screen().locator('.mode-slot').tap()
     await p.toast('该用户未绑定邮箱').waitFor()
     expect(await p.route()).toBe(RESET_MODE)
+    // The keys refuse as the tap does.
+    for (const key of ['Enter', ' ']) {
+      await p.toast('该用户未绑定邮箱').waitFor({ state: 'hidden' })
+      await box.press(key)
+      await p.toast('该用户未绑定邮箱').waitFor()
+      await p.settled()
+      expect(await p.route()).toBe(RESET_MODE)
+    }
     await p.page.screenshot({ path: `${SHOTS}/resetMode-covered.png` })
   })
 

@@ -13,12 +13,15 @@ describe('reset mode', () => {
     expect(vm.email).toBe(email)
   })
 
-  it('opens the code screen in mail mode, and the cover says why it cannot', () => {
-    const { ctx, fake } = createFakeContext()
+  it.each([
+    ['with an address, opens the code screen in mail mode', 'lina@corvane-inst.cn', ['/pages/reset/index?resetMode=email'], []],
+    ['without one, says why and goes no further', '', [], ['该用户未绑定邮箱']],
+  ])('chooses the mail box %s', (_, resetEmail, pushed, toasts) => {
+    const { ctx, fake } = createFakeContext({ store: { resetEmail } })
     const vm = new ResetMode(ctx)
+    vm.onLoad()
     vm.chooseEmail()
-    vm.emailMissing()
-    expect(fake.nav.pushed()).toEqual(['/pages/reset/index?resetMode=email'])
-    expect(fake.ui.toasts).toEqual(['该用户未绑定邮箱'])
+    expect(fake.nav.pushed()).toEqual(pushed)
+    expect(fake.ui.toasts).toEqual(toasts)
   })
 })

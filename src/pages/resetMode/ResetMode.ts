@@ -21,12 +21,9 @@ export class ResetMode {
     this.ctx.p.nav.back()
   }
 
+  /** The mail box, by tap or by key: without an address on file it goes no further. */
   chooseEmail(): void {
-    this.ctx.p.nav.push(RESET_ROUTE)
-  }
-
-  /** A tap on the cover over the mail box of an account without an address. */
-  emailMissing(): void {
-    this.ctx.p.ui.toast('该用户未绑定邮箱')
+    if (this.email) this.ctx.p.nav.push(RESET_ROUTE)
+    else this.ctx.p.ui.toast('该用户未绑定邮箱')
   }
 }
