@@ -20,8 +20,8 @@ function describeViolation(v: Violation): string {
   return [`  ${v.id} (${v.impact}, ${v.nodes.length} node${v.nodes.length === 1 ? '' : 's'}): ${v.help}`, ...nodes].join('\n')
 }
 
-/** Lets running transitions end: a dialog fading in has colours it will not keep. */
-async function stillFrame(page: Page): Promise<void> {
+/** Lets running transitions end: a dialog fading in has colours it will not keep, a pager sliding in a place it will not keep. */
+export async function stillFrame(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
 import { expectAccessible } from './a11y'
+import type { Locator } from 'playwright-core'
 import { Phone, useStandIn } from './harness'
 import { captchaText, mailedCode } from './recoveryMail'
 
@@ -45,13 +46,29 @@ function focus(p: Phone): Promise<Focus> {
 }
 
 /** Presses Tab until the control with this name has focus. */
-async function tabTo(p: Phone, name: string, backwards = false): Promise<void> {
+async function tabTo(p: Phone, name: string | RegExp, backwards = false): Promise<void> {
   for (let i = 0; i < 80; i++) {
     await p.page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
-    if ((await focus(p)).name === name) return
+    const now = (await focus(p)).name
+    if (typeof name === 'string' ? now === name : name.test(now)) return
   }
   throw new Error(`Tab never reached ${name}`)
 }
+
+/** Where focus is: inside the element this selector finds. */
+const focusIn = (p: Phone, selector: string) => p.page.evaluate((s) => document.activeElement?.closest(s) != null, selector)
+
+/** Presses Tab until focus is on the bottom bar, on the tab of the pane shown: the bar is one stop. */
+async function tabToBar(p: Phone): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    await p.page.keyboard.press('Tab')
+    if (await focusIn(p, '#nav-bar')) return
+  }
+  throw new Error('Tab never reached the bottom bar')
+}
+
+/** The name of a control as focus() tells it. */
+const nameOf = async (control: Locator) => (await control.innerText()).trim().replace(/\s+/g, ' ')
 
 async function press(p: Phone, key: string): Promise<void> {
   await p.page.keyboard.press(key)
@@ -91,10 +108,26 @@ describe('keyboard walk', () => {
     await expect.poll(() => focus(p)).toEqual({ name: '首页', heading: true, dialog: null })
     await expectFrame(p, '首页 - Corvane')
 
-    await tabTo(p, '我的')
-    await press(p, 'Enter')
+    // The bottom bar is one stop; its arrow keys open the panes, each reached from the bar.
+    await tabToBar(p)
+    expect(await focus(p)).toMatchObject({ name: '首页' })
+    const panes = ['首页', '提醒', '服务', '规章制度', '我的']
+    for (const [index, name] of panes.entries()) {
+      if (index > 0) await press(p, 'ArrowRight')
+      expect(await focus(p)).toMatchObject({ name })
+      await expectFrame(p, `${name} - Corvane`)
+      expect(await p.screen().locator('#nav-bar [tabindex="0"]').allInnerTexts()).toEqual([name])
+      await p.page.keyboard.press('Shift+Tab')
+      expect(await focusIn(p, `#nav-pane-${index}`)).toBe(true)
+      // (Home's end pages in more news as it is reached.)
+      await tabToBar(p)
+      expect(await focus(p)).toMatchObject({ name })
+    }
+    await press(p, 'Home')
+    expect(await focus(p)).toMatchObject({ name: '首页' })
+    await press(p, 'End')
     await expectFrame(p, '我的 - Corvane')
-    await tabTo(p, '帮助文档')
+    await tabTo(p, '帮助文档', true)
     await press(p, 'Enter')
     await p.waitForRoute(HELP)
     await expect.poll(() => focus(p)).toEqual({ name: '帮助文档', heading: true, dialog: null })
@@ -172,9 +205,9 @@ describe('keyboard walk', () => {
 
     await press(p, 'Escape')
     await p.waitForRoute(HOME)
-    await tabTo(p, '我的')
-    await press(p, 'Enter')
-    await tabTo(p, '帮助文档')
+    await tabToBar(p)
+    await press(p, 'End')
+    await tabTo(p, '帮助文档', true)
     await press(p, 'Enter')
     await p.waitForRoute(HELP)
     const row = p.screen().locator('.file').first()
@@ -231,13 +264,27 @@ describe('keyboard walk', () => {
     await expect.poll(() => focus(p)).toEqual({ name: '去阅读', heading: false, dialog: 'notice-list-head' })
   })
 
-  it('closes the drawer with Escape, focus back on its button, and a second Escape goes back a screen', async () => {
+  it('opens 我的已办 from 提醒 and an item in it, and comes back to each opener; Escape closes the drawer, focus back on its button', async () => {
     const p = await signedIn()
-    await p.screen().locator('#nav-bar').getByRole('tab', { name: '提醒' }).tap()
-    await p.screen().getByText('我的已办').tap()
+    await tabToBar(p)
+    await press(p, 'ArrowRight')
+    await expectFrame(p, '提醒 - Corvane')
+    await tabTo(p, /^我的已办 \d+$/, true)
+    const entry = (await focus(p)).name
+    await press(p, 'Enter')
     await p.waitForRoute(DONE)
     await expectFrame(p, '我的已办 - Corvane')
-    await tabTo(p, '选择分类')
+    await expect.poll(() => focus(p)).toEqual({ name: '我的已办', heading: true, dialog: null })
+    const item = await nameOf(p.screen().locator('.workflow-card .open').first())
+    await tabTo(p, item)
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/webview/index')
+    await expect.poll(() => focus(p)).toMatchObject({ heading: true })
+    await press(p, 'Escape')
+    await p.waitForRoute(DONE)
+    await expect.poll(() => focus(p)).toEqual({ name: item, heading: false, dialog: null })
+
+    await tabTo(p, '选择分类', true)
     await press(p, 'Enter')
     const drawer = p.page.getByRole('dialog', { name: '选择分类' })
     await drawer.getByRole('button', { name: '全部' }).waitFor()
@@ -253,6 +300,7 @@ describe('keyboard walk', () => {
 
     await press(p, 'Escape')
     await p.waitForRoute(HOME)
+    await expect.poll(() => focus(p)).toEqual({ name: entry, heading: false, dialog: null })
   })
 
   it('keeps a picker modal and closes it with Escape', async () => {

@@ -1,9 +1,10 @@
 // Text at the user's size: the layout unit follows the browser's text size, and at twice the
-// default the secondary screens wrap their text rather than cutting it or drawing it over
-// something else. With CORVANE_SHOTS set, each screen's picture is taken (large-text-*.png).
+// default the Workspace's panes and the secondary screens wrap their text rather than cutting it
+// or drawing it over something else. With CORVANE_SHOTS set, each screen's picture is taken
+// (large-text-*.png).
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/seed/accounts'
-import { expectAccessible } from './a11y'
+import { expectAccessible, stillFrame } from './a11y'
 import { Phone, useStandIn } from './harness'
 import { shot } from './shots'
 import { expectTextUncut } from './textBoxes'
@@ -20,6 +21,7 @@ const doubled = () => standIn.open('android', undefined, { textScale: 2 })
 /** The screen as it is now: no text cut or overlapping, the accessibility check, a screenshot. */
 async function look(p: Phone, name: string): Promise<void> {
   await p.settled()
+  await stillFrame(p.page)
   await expectTextUncut(p.page)
   await expectAccessible(p.page)
   await shot(p.page, `large-text-${name}`)
@@ -62,6 +64,39 @@ describe('text size', () => {
 })
 
 describe('twice the default text size', () => {
+  it.each([390, 320])('keeps the five Workspace panes whole at %i px', async (width) => {
+    const p = await doubled()
+    await p.page.setViewportSize({ width, height: 844 })
+    await p.signIn(account.username, account.password!)
+    const screen = p.screen()
+    await screen.locator('.news-card').first().waitFor()
+    await screen.locator('.remind-card').first().waitFor()
+    await look(p, `home-${width}`)
+    await screen.getByRole('tab', { name: '通知公告' }).tap()
+    await screen.locator('.notice-row').first().waitFor()
+    await look(p, `home-notices-${width}`)
+
+    await pane(p, '提醒')
+    await screen.locator('.todo-box').first().waitFor()
+    await look(p, `reminders-${width}`)
+    await screen.getByRole('tab', { name: /日程/ }).tap()
+    await screen.locator('#calendar .van-calendar__day').first().waitFor()
+    await screen.locator('.schedule-item').first().waitFor()
+    await look(p, `reminders-schedule-${width}`)
+    await screen.getByRole('tab', { name: /消息/ }).tap()
+    await screen.locator('.news-box').first().waitFor()
+    await look(p, `reminders-messages-${width}`)
+
+    await pane(p, '服务')
+    await screen.locator('#service-list .app').first().waitFor()
+    await look(p, `services-${width}`)
+    await pane(p, '规章制度')
+    await screen.locator('.regulations-pane .file').first().waitFor()
+    await look(p, `regulations-${width}`)
+    await pane(p, '我的')
+    await look(p, `mine-${width}`)
+  })
+
   it('keeps the sign-in and password recovery screens whole', async () => {
     const p = await doubled()
     await p.waitForRoute(LOGIN)
@@ -103,6 +138,7 @@ describe('twice the default text size', () => {
     await p.screen().locator('.tap-area').first().waitFor()
     await look(p, 'updates')
     await back(p, HOME)
+    await p.screen().getByRole('tab', { name: '通知公告' }).tap()
     await p.screen().getByText('更多通知公告').tap()
     await p.waitForRoute('/pages/notice/index')
     await p.screen().locator('.tap-area').first().tap()

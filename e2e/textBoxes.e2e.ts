@@ -42,6 +42,7 @@ describe('textFaults', () => {
     { case: 'text that wraps in a narrow box', body: '<div style="width:60px;overflow:hidden;overflow-wrap:anywhere">很长的一段标题文字会换行</div>' },
     { case: 'a caption laid on its picture', body: `<div style="position:relative;width:200px;height:100px"><img src="${PICTURE}" style="width:200px;height:100px"><span style="position:absolute;left:10px;top:10px">年度会议</span></div>` },
     { case: 'the page of a pager out of view', body: '<div style="width:100px;overflow:hidden"><div style="display:flex;width:200px"><div style="width:100px">第一页</div><div style="width:100px">第二页</div></div></div>' },
+    { case: 'a slide of a carousel out of view over the text under it', body: '<div style="height:40px;overflow:hidden"><p style="margin:0;height:40px">第一条</p><p style="margin:0;height:40px">第二条</p></div><p style="margin:0;height:40px">下面的文字</p>' },
     { case: 'a row scrolled half out of its list', body: '<div style="height:30px;overflow:hidden"><div style="height:30px;overflow-y:auto"><p style="margin:0 0 20px">第一行</p><p style="margin:0">第二行</p></div></div>' },
     { case: 'a text field holding its hint, or more typed than it shows', body: '<input placeholder="请输入" style="width:120px"><input value="一段比输入框更长的已输入文字" style="width:60px">' },
     { case: 'a floating button over the text', body: '<p>正文内容正文内容</p><button style="position:fixed;left:0;top:0">赞</button>' },

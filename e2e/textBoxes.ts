@@ -34,6 +34,24 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       return null
     }
 
+    // Wholly outside a box that clips or scrolls what it holds: out of view (a page of a pager, a
+    // slide of a carousel, a row scrolled away), neither cut nor over anything a person sees.
+    // Judged by the element that holds the text: lines of one block cut by a box are not out of sight.
+    const outOfSight = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box)
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const b = box.getBoundingClientRect()
+        const left = b.left + box.clientLeft
+        const top = b.top + box.clientTop
+        const right = left + box.clientWidth
+        const bottom = top + box.clientHeight
+        if (!(r.right > left + SLACK && r.left < right - SLACK && r.bottom > top + SLACK && r.top < bottom - SLACK)) return true
+      }
+      return false
+    }
+
     interface Piece {
       el: Element
       node: Node
@@ -58,6 +76,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         // Glyphs may stand a little proud of a tight line height, above and below.
         const own = getComputedStyle(el)
         const proud = Math.max(SLACK, parseFloat(own.fontSize) * 0.25)
+        if (outOfSight(el)) continue
 
         // The text's own box: an ellipsis or a clamp leaves it holding more than it shows.
         const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
@@ -113,7 +132,7 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     const measure = document.createElement('canvas').getContext('2d')
     const fields = roots.flatMap((root) => [...root.querySelectorAll<HTMLInputElement>('input:not([type]), input[type="text"], input[type="search"], input[type="password"], input[type="tel"], input[type="email"], input[type="number"]')])
     for (const field of fields) {
-      if (field.value || !field.placeholder || !seen(field) || !measure) continue
+      if (field.value || !field.placeholder || !seen(field) || !measure || outOfSight(field)) continue
       const style = getComputedStyle(field)
       measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
       const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
@@ -144,7 +163,9 @@ export function textFaults(page: Page): Promise<TextFault[]> {
 
     // Pictures: text laid on a picture (a banner's caption) lies wholly inside it; text that runs
     // into one only partly is drawn over it.
-    const pictures = roots.flatMap((root) => [...root.querySelectorAll('img, svg, canvas, video, i.van-icon')]).filter(seen)
+    const pictures = roots
+      .flatMap((root) => [...root.querySelectorAll('img, svg, canvas, video, i.van-icon')])
+      .filter((pic) => seen(pic) && !outOfSight(pic))
     for (const pic of pictures) {
       const p = pic.getBoundingClientRect()
       if (p.width <= OVERLAP || p.height <= OVERLAP) continue

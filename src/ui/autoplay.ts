@@ -1,6 +1,8 @@
 // A carousel that advances by itself: still when the user asks for less motion, and stoppable by
-// a pause control otherwise.
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+// a pause control otherwise. While focus is in it, it keeps still and shows the slide that has
+// focus, so every slide is reached by Tab and none moves away from under the focus.
+import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import type { SwipeInstance } from 'vant'
 
 export interface Autoplay {
   /** The user's system asks for reduced motion: nothing moves by itself. */
@@ -10,21 +12,40 @@ export interface Autoplay {
   /** What the carousel's autoplay takes: the interval in ms, 0 to stay still. */
   readonly interval: number
   toggle(): void
+  /** The carousel's focusin and focusout. */
+  focusIn(e: FocusEvent): void
+  focusOut(e: FocusEvent): void
 }
 
-export function useAutoplay(intervalMs: number, win: Window = window): Autoplay {
+export function useAutoplay(intervalMs: number, swipe: Ref<SwipeInstance | undefined>, win: Window = window): Autoplay {
   const query = win.matchMedia('(prefers-reduced-motion: reduce)')
   const reduced = ref(query.matches)
   const follow = (e: MediaQueryListEvent) => (reduced.value = e.matches)
   query.addEventListener('change', follow)
   onBeforeUnmount(() => query.removeEventListener('change', follow))
   const paused = ref(false)
+  const focused = ref(false)
   const state = reactive({
     reduced,
     paused,
-    interval: computed(() => (reduced.value || paused.value ? 0 : intervalMs)),
+    interval: computed(() => (reduced.value || paused.value || focused.value ? 0 : intervalMs)),
     toggle() {
       paused.value = !paused.value
+    },
+    focusIn(e: FocusEvent) {
+      focused.value = true
+      const root = e.currentTarget as HTMLElement
+      const slide = e.target instanceof Element ? e.target.closest('.van-swipe-item') : null
+      const track = root.querySelector(':scope > .van-swipe__track')
+      const index = slide && track ? [...track.children].indexOf(slide) : -1
+      if (index >= 0) swipe.value?.swipeTo(index, { immediate: true })
+      // Focus scrolled the clipping box to a slide out of view; the swipe shows it instead.
+      root.scrollLeft = 0
+      root.scrollTop = 0
+    },
+    focusOut(e: FocusEvent) {
+      const root = e.currentTarget as HTMLElement
+      if (!(e.relatedTarget instanceof Node && root.contains(e.relatedTarget))) focused.value = false
     },
   })
   return state

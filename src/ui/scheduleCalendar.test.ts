@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CalendarDayItem } from 'vant'
-import { dayOfText, markDay, markedDays, tellDays, textOfDay, type DayCells } from './scheduleCalendar'
+import { dayName, dayOfText, markDay, markedDays, tellDays, textOfDay, type DayCells } from './scheduleCalendar'
 
 describe('schedule calendar', () => {
   it.each([
@@ -22,20 +22,30 @@ describe('schedule calendar', () => {
     expect(textOfDay(new Date(2024, 0, 5))).toBe('2024-01-05')
   })
 
-  it('tells the month as a group of day buttons, the selected one pressed', () => {
+  it.each([
+    ['the selected one pressed and the stop of Tab', ['van-calendar__day--selected'], { 1: '-1', 2: '0' }],
+    ['the first the stop of Tab when none is selected', [], { 1: '0', 2: '-1' }],
+  ])('tells the month as a group of day buttons, %s', (_, secondClasses, tabindex) => {
     const attributes = new Map<string, Map<string, string>>()
     const node = (name: string, classes: string[] = []) => {
       attributes.set(name, new Map())
       return { setAttribute: (k: string, v: string) => attributes.get(name)?.set(k, v), classList: { contains: (c: string) => classes.includes(c) } }
     }
     const days = [node('days')]
-    const cells = [node('1'), node('2', ['van-calendar__day--selected'])]
+    const cells = [node('1'), node('2', secondClasses)]
     const root: DayCells = { querySelectorAll: (selector) => (selector.startsWith('.van-calendar__days') ? days : cells) }
     tellDays(root)
+    const pressed = secondClasses.length > 0
     expect(Object.fromEntries([...attributes].map(([k, v]) => [k, Object.fromEntries(v)]))).toEqual({
       days: { role: 'group' },
-      1: { role: 'button', 'aria-pressed': 'false' },
-      2: { role: 'button', 'aria-pressed': 'true' },
+      1: { role: 'button', 'aria-pressed': 'false', tabindex: tabindex[1] },
+      2: { role: 'button', 'aria-pressed': String(pressed), tabindex: tabindex[2] },
     })
+  })
+
+  it('names a day by its date, and says when it holds schedules', () => {
+    const marks = markedDays([{ date: '2024-05-02' }])
+    expect(dayName(new Date(2024, 4, 2), marks)).toBe('5月2日，有日程')
+    expect(dayName(new Date(2024, 4, 3), marks)).toBe('5月3日')
   })
 })

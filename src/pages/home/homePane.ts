@@ -4,7 +4,7 @@ import { isRecordList, listOf, nextStatus, pageOf, recordOf } from '../../api/en
 import type { AppRecord, LoadMoreStatus, NewsCategory, NewsItem, ScheduleRecord, ServiceCategory, WorkflowRecord } from '../../api/records'
 import { openAuthLink } from '../../app/authLink'
 import type { ScreenContext } from '../../app/context'
-import { DESIGN_ROOT, rem } from '../../app/layout'
+import { rem } from '../../app/layout'
 import { openNewsItem } from '../../app/openNewsItem'
 import { DEFAULT_APP_ICON, DEFAULT_NEWS_PICTURE } from '../../ui/defaultPictures'
 import { storedNonEmpty } from '../../app/stored'
@@ -191,11 +191,6 @@ export class HomePane {
 
   thumbStyle(): { width: string; left: string } {
     return { width: `${rem(this.appBarWidth)}rem`, left: `${rem(this.appBarLeft)}rem` }
-  }
-
-  /** The vertical reminder carousel wants its line height (36 design units) in px. */
-  reminderLineHeight(): number {
-    return (36 * this.state.rootFontSize) / DESIGN_ROOT
   }
 
   async appListScroll(): Promise<void> {
