@@ -342,6 +342,106 @@ describe('keyboard walk', () => {
   })
 })
 
+describe('the Workspace panes by keyboard', () => {
+  /** Every Tab stop from the top of the shown pane to the bottom bar: its name and where it is drawn. */
+  async function stops(p: Phone): Promise<{ name: string; top: number }[]> {
+    await p.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    const seen: { name: string; top: number }[] = []
+    for (let i = 0; i < 120; i++) {
+      await p.page.keyboard.press('Tab')
+      if (await focusIn(p, '#nav-bar')) return seen
+      const top = await p.page.evaluate(() => document.activeElement!.getBoundingClientRect().top + document.querySelector('.screen:not([hidden])')!.scrollTop)
+      seen.push({ name: (await focus(p)).name, top })
+    }
+    throw new Error('Tab never reached the bottom bar')
+  }
+
+  it('reaches every card, slide, application, row and more button of Home by Tab, top to bottom', async () => {
+    const p = await signedIn()
+    await p.screen().locator('.news-card').first().waitFor()
+    const reached = await stops(p)
+    const names = reached.map((s) => s.name)
+    const slides = await p.screen().locator('.banner-slide').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
+    expect(slides.length).toBeGreaterThan(1)
+    for (const name of ['扫一扫', '搜索', ...slides, '公文流转', '查看全部动态']) expect(names).toContain(name)
+    expect(names.some((n) => n.startsWith('我的待办'))).toBe(true)
+    expect(names.some((n) => n.startsWith('今日日程'))).toBe(true)
+    // Rows of the news tab shown; the tab row is one stop, on its shown tab.
+    expect(names.filter((n) => n === '最新动态')).toHaveLength(1)
+    expect(names.filter((n) => n === '通知公告')).toHaveLength(0)
+    // Reading order: a stop never stands above the one before by more than a row of a strip.
+    for (let i = 1; i < reached.length; i++) expect(reached[i].top).toBeGreaterThanOrEqual(reached[i - 1].top - 200)
+    // The focused slide is the one shown.
+    await tabTo(p, slides.at(-1)!)
+    const shown = () =>
+      p.screen().locator('.banner').evaluate((banner) => {
+        const b = banner.getBoundingClientRect()
+        const slide = document.activeElement!.getBoundingClientRect()
+        return Math.abs(slide.left - b.left) < 2 && banner.scrollLeft === 0
+      })
+    await expect.poll(shown).toBe(true)
+
+    // The news tabs: the arrow key opens the notices, whose rows and more button come next.
+    await tabTo(p, '最新动态', true)
+    await press(p, 'ArrowRight')
+    expect(await focus(p)).toMatchObject({ name: '通知公告' })
+    await tabTo(p, '更多通知公告')
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/notice/index')
+    await expectAccessible(p.page)
+  })
+
+  it('moves along the calendar days and months by keys, and along the category columns', async () => {
+    const p = await signedIn()
+    await tabToBar(p)
+    await press(p, 'ArrowRight')
+    await tabTo(p, /^待办/, true)
+    await press(p, 'ArrowRight')
+    expect((await focus(p)).name).toMatch(/^日程/)
+    const today = await p.page.evaluate(() => new Date().getDate())
+    const month = await p.page.evaluate(() => new Date().getMonth() + 1)
+    // A day is heard by its date (its number is drawn only).
+    const day = (d: number) => new RegExp(`(^| )${month}月${d}日`)
+    await tabTo(p, day(today))
+    const pressed = () => p.screen().locator('#calendar [aria-pressed="true"]').innerText()
+    // One stop for the month: the next Tab leaves it.
+    await p.page.keyboard.press('Tab')
+    expect((await focus(p)).name).not.toMatch(/\d+月\d+日/)
+    await p.page.keyboard.press('Shift+Tab')
+    expect((await focus(p)).name).toMatch(day(today))
+    const step = today === 1 ? 'ArrowRight' : 'ArrowLeft'
+    const other = today === 1 ? 2 : today - 1
+    await press(p, step)
+    expect((await focus(p)).name).toMatch(day(other))
+    await press(p, 'Enter')
+    await expect.poll(pressed).toContain(String(other))
+    await expectAccessible(p.page)
+
+    const title = () => p.screen().locator('#calendar .van-calendar__header-subtitle-text').innerText()
+    const before = await title()
+    await tabTo(p, '下个月', true)
+    await press(p, 'Enter')
+    await expect.poll(title).not.toBe(before)
+    await tabTo(p, '上个月', true)
+    await press(p, 'Enter')
+    await expect.poll(title).toBe(before)
+
+    await tabToBar(p)
+    await press(p, 'ArrowRight')
+    await expectFrame(p, '服务 - Corvane')
+    await tabTo(p, '应用收藏')
+    await press(p, 'ArrowDown')
+    expect(await focus(p)).toMatchObject({ name: '综合办公' })
+    await expect.poll(() => p.screen().locator('#service-list .group-title').first().innerText()).not.toBe('应用收藏')
+    // The next stop is the first application of the category, named by it.
+    await p.page.keyboard.press('Tab')
+    const app = await p.screen().locator('#service-list .app-icon').first().getAttribute('aria-label')
+    expect(await focus(p)).toMatchObject({ name: app })
+    await press(p, 'Enter')
+    await p.waitForRoute('/pages/webview/index')
+  })
+})
+
 describe('motion', () => {
   /** Where the Home carousels stand now: the banner's page and the reminder line's offset. */
   const carousels = (p: Phone) =>

@@ -34,20 +34,28 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       return null
     }
 
-    // Wholly outside a box that clips or scrolls what it holds: out of view (a page of a pager, a
-    // slide of a carousel, a row scrolled away), neither cut nor over anything a person sees.
-    // Judged by the element that holds the text: lines of one block cut by a box are not out of sight.
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
+
+    // Wholly outside a box that clips what it holds: out of view (a page of a pager, a slide of a
+    // carousel), neither cut nor over anything a person sees. Past a box that scrolls one way,
+    // what is outside that way can be scrolled to, and is looked at. Judged by the element that
+    // holds the text: lines of one block cut by a box are not out of sight.
     const outOfSight = (el: Element) => {
       const r = el.getBoundingClientRect()
-      for (let box = el.parentElement; box; box = box.parentElement) {
+      let checkX = true
+      let checkY = true
+      for (let box = el.parentElement; box && (checkX || checkY); box = box.parentElement) {
         const style = getComputedStyle(box)
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
-        const b = box.getBoundingClientRect()
-        const left = b.left + box.clientLeft
-        const top = b.top + box.clientTop
-        const right = left + box.clientWidth
-        const bottom = top + box.clientHeight
-        if (!(r.right > left + SLACK && r.left < right - SLACK && r.bottom > top + SLACK && r.top < bottom - SLACK)) return true
+        if (hides(style.overflowX) || hides(style.overflowY)) {
+          const b = box.getBoundingClientRect()
+          const left = b.left + box.clientLeft
+          const top = b.top + box.clientTop
+          const outX = r.right <= left + SLACK || r.left >= left + box.clientWidth - SLACK
+          const outY = r.bottom <= top + SLACK || r.top >= top + box.clientHeight - SLACK
+          if ((checkX && hides(style.overflowX) && outX) || (checkY && hides(style.overflowY) && outY)) return true
+        }
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') checkX = false
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') checkY = false
       }
       return false
     }
@@ -79,7 +87,6 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (outOfSight(el)) continue
 
         // The text's own box: an ellipsis or a clamp leaves it holding more than it shows.
-        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip'
         if ((hides(own.overflowX) && el.scrollWidth > el.clientWidth + SLACK) || (hides(own.overflowY) && el.scrollHeight > el.clientHeight + proud)) {
           faults.push(`cut: ${quote(text)} overflows its own box ${label(el)}`)
           continue
