@@ -51,8 +51,9 @@ describe('updates', () => {
     await p.screen().getByRole('button', { name: '检查更新' }).tap()
     const offer = p.page.getByRole('dialog', { name: '发现新版本' })
     await offer.getByText(`版本：${LATEST_VERSION.versionName}`).waitFor()
-    // The indicator is gone the moment the offer opens, not fading over it.
-    expect(await p.page.locator('.van-toast:visible').count()).toBe(0)
+    // The indicator is gone the moment the offer opens, not fading over it: its leaving may last
+    // the frame the page takes to draw, well under the fade's 300 ms.
+    await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 150, interval: 16 }).toBe(0)
     await expectAccessible(p.page)
     await offer.getByRole('button', { name: '暂不更新' }).tap()
     await offer.waitFor({ state: 'hidden' })
