@@ -28,6 +28,7 @@ import { createScanner } from './scanner'
 import { createSecureStore } from './secure'
 import { loadStore } from './store'
 import { createSystem } from './system'
+import { createNativeTextScale } from './textScale'
 import { createTunnelPlugins } from './tunnel'
 import './native.css'
 
@@ -62,7 +63,7 @@ export async function createNativePlatform(
   // Registering without the push configuration takes an Android application down.
   const registersForPush = platform !== 'android' || build.androidPush
 
-  const store = await loadStore(plugins.preferences, logError)
+  const [store, textScale] = await Promise.all([loadStore(plugins.preferences, logError), createNativeTextScale(plugins.textZoom, plugins.app, logError)])
   handleBackButton(plugins.app, stack, () => closeTopOverlay(win.document), logError)
 
   return {
@@ -73,7 +74,7 @@ export async function createNativePlatform(
     scanner: createScanner({ scanner: plugins.barcode, camera: plugins.camera, root: win.document.documentElement }, logError),
     push: createPush({ push: plugins.push, local: plugins.local, badge: plugins.badge, secure: plugins.secure }, timers, log.log, registersForPush),
     network: createNetwork(plugins.network, logError),
-    system: createSystem({ platform, app: plugins.app, window: win, statusBarHeight: statusBarInset(win), identity: app.identity }, logError),
+    system: createSystem({ platform, app: plugins.app, window: win, statusBarHeight: statusBarInset(win), identity: app.identity, textScale }, logError),
     installer: createInstaller(platform, plugins.opener),
     clipboard: createClipboard(plugins.clipboard),
     lifecycle: createLifecycle(plugins.app, logError),
@@ -84,6 +85,6 @@ export async function createNativePlatform(
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.
-    view: { stack, sheet: ui.sheet, message: ui.message, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle },
+    view: { stack, sheet: ui.sheet, message: ui.message, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle, onTextScaleChange: textScale.onChange },
   }
 }

@@ -74,6 +74,7 @@ function doubles(platform: 'android' | 'ios') {
       set: async ({ key, value }) => (kept.set(`secure:${key}`, value), { value: true }),
       remove: async ({ key }) => ({ value: kept.delete(`secure:${key}`) }),
     },
+    textZoom: { set: async () => {}, getPreferred: async () => ({ value: 1 }) },
     transfer: {} as NativePlugins['transfer'],
     tunnel: { available: () => false, android: () => ({}) as never, ios: () => ({}) as never },
   }

@@ -11,6 +11,7 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 import { Network, type NetworkPlugin } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { TextZoom } from '@capacitor/text-zoom'
 import { FileOpener, type FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener'
 import { Badge } from '@capawesome/capacitor-badge'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
@@ -19,6 +20,7 @@ import type { HttpPlugins } from './http'
 import type { PushPlugins } from './push'
 import type { ScannerPlugins } from './scanner'
 import type { SecureStorage } from './secure'
+import type { TextZoom as TextZoomPlugin } from './textScale'
 import type { Preferences as PreferencesStore } from './store'
 import { ANDROID_PLUGIN, IOS_PLUGIN, type SdpAndroidPlugin, type SdpIosPlugin, type TunnelPlugins } from './tunnel'
 
@@ -37,6 +39,7 @@ export interface NativePlugins {
   preferences: PreferencesStore
   push: PushPlugins['push']
   secure: SecureStorage & PushPlugins['secure']
+  textZoom: TextZoomPlugin
   transfer: HttpPlugins['transfer']
   tunnel: TunnelPlugins
 }
@@ -62,6 +65,7 @@ export const plugins: NativePlugins = {
   preferences: Preferences,
   push: PushNotifications,
   secure: SecureStoragePlugin,
+  textZoom: TextZoom,
   transfer: FileTransfer,
   tunnel,
 }

@@ -3,6 +3,7 @@
 // lets the page draw under the bar.
 import type { AppPlugin } from '@capacitor/app'
 import type { AppProperties, PlatformName, SystemPort } from '../ports'
+import type { TextScale } from '../web/textScale'
 
 export interface SystemPlugins {
   platform: PlatformName
@@ -12,11 +13,13 @@ export interface SystemPlugins {
   statusBarHeight: () => number
   /** What the build says of itself. */
   identity: AppProperties
+  /** The system's font scale. */
+  textScale?: TextScale
 }
 
-export function createSystem({ platform, app, window, statusBarHeight, identity }: SystemPlugins, onError?: (e: unknown) => void): SystemPort {
+export function createSystem({ platform, app, window, statusBarHeight, identity, textScale }: SystemPlugins, onError?: (e: unknown) => void): SystemPort {
   return {
-    info: () => ({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: statusBarHeight() }),
+    info: () => ({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight, statusBarHeight: statusBarHeight(), textScale: textScale?.current() }),
     async appProperties() {
       try {
         const info = await app.getInfo()
