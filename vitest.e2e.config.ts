@@ -6,7 +6,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     fileParallelism: false,
-    testTimeout: 60_000,
+    // Picturing every checked state (CORVANE_SHOTS) takes many times a test's usual length.
+    testTimeout: process.env.CORVANE_SHOTS ? 600_000 : 60_000,
     hookTimeout: 180_000,
     globalSetup: ['e2e/globalSetup.ts'],
   },
