@@ -42,6 +42,7 @@ import {
   type Phone,
   type Probed,
   type TimedElement,
+  until,
 } from './phone'
 import { Report, loadAverage, type Figure } from './report'
 import { ROOT, build, cachingDifferences, checkOut, fillLists, makeCertificate, serveMinimal, type Served, type Tls } from './serving'
@@ -56,8 +57,14 @@ const THROTTLE = 4
 const LIST_ROWS = 1100
 const HOME_BANNER = `.screen[data-route="${HOME_ROUTE}"] .home-pane .banner`
 const MINIMAL_FRAME = '.home .van-tabbar'
-/** The kept lists that wait for the tunnel: the news cards and the to-do card. */
-const KEPT: TimedElement[] = ['news', 'todo']
+/**
+ * What the first paint waits for after the tunnel: the news cards, which the client keeps and
+ * shows before any answer, and the to-do card, which shows the fresh to-do page (the client
+ * keeps its count, not its records) and so comes only after the dashboard's six answers.
+ */
+const AFTER_TUNNEL: TimedElement[] = ['news', 'todo']
+/** Of those, what the client keeps: the kept-lists row judges these. */
+const KEPT: TimedElement[] = ['news']
 
 const FIGURES = ['paint', 'startup', 'taps', 'paging', 'heap'] as const
 type FigureName = (typeof FIGURES)[number]
@@ -143,17 +150,17 @@ interface Painted {
   task: number
   /** When the text of the kept lists was first painted (element timing), if asked for and it came. */
   kept?: number
-  /** The same by list. */
+  /** The same for each element painted after the tunnel (kept or not). */
   keptParts?: Partial<Record<TimedElement, number>>
 }
 
 /** A reload with everything cached: the frame with `selector`'s element, and the kept lists when asked. */
 async function firstPaint(phone: Phone, selector: string, kept: boolean): Promise<Painted> {
   await phone.page.reload({ waitUntil: 'commit' })
-  const keptPainted = kept ? elementsPainted(phone.page, KEPT) : undefined
+  const keptPainted = kept ? elementsPainted(phone.page, AFTER_TUNNEL) : undefined
   const task = await mark(phone.page, 'painted', selector)
   // The paint entry is reported once the frame is presented, which can be after the mark.
-  await phone.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 3000 }).catch(() => {})
+  await until(phone.page, () => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeoutMs: 3000 })
   const { inserted, fcp } = await phone.page.evaluate(() => ({
     inserted: (window as unknown as Probed).__bench.marks['painted:inserted'],
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -162,7 +169,9 @@ async function firstPaint(phone: Phone, selector: string, kept: boolean): Promis
   // A first contentful paint before the element was there painted something else.
   const keptParts = await keptPainted
   const frame = fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined
-  return { frame, task, kept: keptParts && Math.max(...Object.values(keptParts)), keptParts }
+  const keptTimes = KEPT.map((name) => keptParts?.[name])
+  const keptAll = keptTimes.every((t) => t !== undefined) ? Math.max(...(keptTimes as number[])) : undefined
+  return { frame, task, kept: keptAll, keptParts }
 }
 
 /** What the page fetched and ran before its first paint, in time order. */
@@ -506,18 +515,21 @@ async function main(): Promise<void> {
         report.figure(pairedRatio(`${prefix}… the first task after that paint / the minimal page's`, a.map((r, i) => ({ a: r.task, b: m[i].task })), {}))
         report.figure(
           pairedRatio(
-            `${prefix}the kept lists painted (news cards and to-do card, element timing) / the minimal page drawing its content after one tunnel round trip`,
+            `${prefix}the kept lists painted (the news cards, element timing) / the minimal page drawing its content after one tunnel round trip`,
             a.map((r, i) => ({ a: r.kept, b: w[i].kept })),
             { goal: { atMost: 2.0 } },
           ),
         )
-        for (const [name, list] of [
-          ['news', 'the news cards'],
-          ['todo', 'the to-do card'],
-        ] as const) {
-          const values = a.flatMap((r) => r.keptParts?.[name] ?? [])
-          report.figure({ what: `${prefix}… of which ${list} painted, after the reload`, values, unit: ' ms' })
-        }
+        report.figure({ what: `${prefix}… the news cards painted, after the reload`, values: a.flatMap((r) => r.keptParts?.news ?? []), unit: ' ms' })
+        // The to-do card draws the first record of the fresh to-do page, which no store keeps: it
+        // waits for the dashboard's six answers by the start-up order, so it is shown, not judged.
+        report.figure(
+          pairedRatio(
+            `${prefix}the to-do card painted (the fresh to-do page, not kept) / the minimal page's, after one tunnel round trip`,
+            a.map((r, i) => ({ a: r.keptParts?.todo, b: w[i].keptParts?.todo })),
+            { note: 'information, not judged' },
+          ),
+        )
       }
     }
 

@@ -99,26 +99,42 @@ function probe(timed: Record<string, string>): void {
   performance.setResourceTimingBufferSize(5000)
 }
 
+/**
+ * Asks the page every `everyMs` until `fn` answers something truthy; undefined after `timeoutMs`.
+ * Plain evaluations only: Playwright's own waits (locators, waitForFunction) first load its
+ * selector engine into the page, tens of ms of script at 4x inside the window being timed.
+ */
+export async function until<A, T>(page: Page, fn: (arg: A) => T, arg: A, { everyMs = 50, timeoutMs = 30_000 } = {}): Promise<T | undefined> {
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    // Plain data both ways: the page function's argument and answer are serialised.
+    const got = (await page.evaluate(fn as (a: unknown) => unknown, arg as unknown)) as T
+    if (got) return got
+    if (Date.now() > end) return undefined
+    await new Promise((r) => setTimeout(r, everyMs))
+  }
+}
+
 /** The time after the first paint with `selector`'s element, read from the probe. */
 export async function mark(page: Page, name: string, selector: string, timeoutMs = 30_000): Promise<number> {
   await page.evaluate(([n, s]) => (window as unknown as Probed).__bench.watch(n, s), [name, selector])
-  const handle = await page.waitForFunction((n) => (window as unknown as Probed).__bench.marks[n], name, { timeout: timeoutMs })
-  return (await handle.jsonValue()) as number
+  const at = await until(page, (n) => (window as unknown as Probed).__bench.marks[n], name, { timeoutMs })
+  if (at === undefined) throw new Error(`no paint with ${selector} within ${timeoutMs} ms`)
+  return at
 }
 
 /** When the browser first painted the text of each named element (element timing); undefined when one never came. */
 export async function elementsPainted(page: Page, names: readonly TimedElement[], timeoutMs = 10_000): Promise<Partial<Record<TimedElement, number>> | undefined> {
-  const handle = await page
-    .waitForFunction(
-      (wanted) => {
-        const painted = (window as unknown as Probed).__bench.painted
-        return wanted.every((n) => painted[n] !== undefined) && Object.fromEntries(wanted.map((n) => [n, painted[n]]))
-      },
-      names,
-      { polling: 100, timeout: timeoutMs },
-    )
-    .catch(() => undefined)
-  return handle ? ((await handle.jsonValue()) as Partial<Record<TimedElement, number>>) : undefined
+  const got = await until(
+    page,
+    (wanted) => {
+      const painted = (window as unknown as Probed).__bench.painted
+      return wanted.every((n) => painted[n] !== undefined) && Object.fromEntries(wanted.map((n) => [n, painted[n]]))
+    },
+    names,
+    { everyMs: 100, timeoutMs },
+  )
+  return got || undefined
 }
 
 export interface Phone {

@@ -2,7 +2,7 @@
 // same two chains sent by a page that does nothing with the answers.
 import type { Page } from 'playwright-core'
 import { CONTRACT, type OperationName } from '../src/api/contract'
-import { gatewayCalls, opOfPath, type Phone, type Probed } from './phone'
+import { gatewayCalls, opOfPath, until, type Phone, type Probed } from './phone'
 
 export const HOME_ROUTE = '/pages/home/index'
 
@@ -49,14 +49,16 @@ const isHomeCall = (path: string) => HOME_CALLS.some((h) => h.op === opOfPath(pa
 /** Until every Home call has been answered, then until nothing else moves for a moment. */
 async function startupDone(page: Page, latencyMs: number): Promise<void> {
   const paths = HOME_CALLS.map((h) => CONTRACT[h.op].path)
-  await page.waitForFunction(
+  const answered = await until(
+    page,
     (wanted) => {
       const seen = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => new URL(e.name).pathname)
       return wanted.every((p) => seen.some((s) => s.endsWith(p)))
     },
     paths,
-    { polling: 100, timeout: 30_000 + 10 * latencyMs },
+    { everyMs: 100, timeoutMs: 30_000 + 10 * latencyMs },
   )
+  if (!answered) throw new Error('the start-up load did not answer every Home call')
   const settle = Math.max(500, latencyMs + 200)
   let last = -1
   for (;;) {
@@ -70,7 +72,6 @@ async function startupDone(page: Page, latencyMs: number): Promise<void> {
 /** From the first Home call to the second frame after the last Home answer: its handler has run and been drawn. */
 export async function startupLoad(phone: Phone, latencyMs: number): Promise<StartupFigures> {
   await phone.page.reload({ waitUntil: 'commit' })
-  await phone.page.locator(`.screen[data-route="${HOME_ROUTE}"]`).waitFor()
   await startupDone(phone.page, latencyMs)
   const calls = await gatewayCalls(phone.page)
   const home = calls.filter((c) => isHomeCall(c.path))
