@@ -317,19 +317,19 @@ async function messagesToRows(phone: Phone, pageNo: number): Promise<number> {
 }
 
 /** Pages 2 and 100 of the messages list, measured slowed down; the pages between loaded at full speed. */
-async function messagesPaging(phone: Phone): Promise<{ second: number; hundredth: number }> {
+async function messagesPaging(browser: Browser, phone: Phone, watched: boolean): Promise<{ second: number; hundredth: number }> {
   await phone.page.locator('.nav-item', { hasText: '提醒' }).tap()
   await phone.page.locator('.remind-tab', { hasText: '消息' }).tap()
   await phone.page.locator(`#${MESSAGE_ROW}9`).waitFor()
   await throttle(phone, THROTTLE)
-  const second = await messagesToRows(phone, 2)
+  const second = await traced(browser, phone, 'paging-2', watched, () => profiled(phone, 'paging-2', watched, () => messagesToRows(phone, 2)))
   await throttle(phone, 1)
   for (let n = 3; n < 100; n++) {
     await nextMessages(phone)
     await phone.page.locator(`#${MESSAGE_ROW}${n * 10 - 1}`).waitFor({ state: 'attached' })
   }
   await throttle(phone, THROTTLE)
-  const hundredth = await messagesToRows(phone, 100)
+  const hundredth = await traced(browser, phone, 'paging-100', watched, () => profiled(phone, 'paging-100', watched, () => messagesToRows(phone, 100)))
   await throttle(phone, 1)
   return { second, hundredth }
 }
@@ -589,7 +589,7 @@ async function main(): Promise<void> {
       const got: { second: number; hundredth: number }[] = []
       for (let i = 0; i < fewer; i++) {
         await homeShown(app)
-        got.push(await messagesPaging(app))
+        got.push(await messagesPaging(launched, app, i === 1))
       }
       report.figure(
         pairedRatio(

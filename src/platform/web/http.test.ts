@@ -65,6 +65,19 @@ describe('browser HTTP', () => {
     expect(got).toEqual([1, 2, 3, 4])
   })
 
+  it('hands the last answer over at once, unless answers wait before it', async () => {
+    const handOver = createHandOver()
+    const got: number[] = []
+    void handOver(1, true).then((v) => got.push(v))
+    await Promise.resolve()
+    expect(got).toEqual([1])
+    const queued = Promise.all([handOver(2).then((v) => got.push(v)), handOver(3, true).then((v) => got.push(v))])
+    await Promise.resolve()
+    expect(got).toEqual([1])
+    await queued
+    expect(got).toEqual([1, 2, 3])
+  })
+
   it('sends method, headers and body, and reads the answer headers', async () => {
     const answer = await createHttp().request(
       req('/json', { method: 'POST', body: '{"a":1}', headers: { 'X-Access-Token': 't1', 'Content-Type': 'application/json' } }),

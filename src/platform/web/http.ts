@@ -74,9 +74,11 @@ async function readWithProgress(res: Response, onProgress?: (p: Progress) => voi
 /**
  * Hands answers over one task later, together with every answer that arrived meanwhile: while
  * the page is busy drawing one answer, the next ones queue up, and the screens then draw them
- * all at once instead of one drawing (and layout) each.
+ * all at once instead of one drawing (and layout) each. The last answer of all (`last`), with
+ * none queued before it, has nothing to wait for and goes at once: a page of a list is drawn
+ * in the task it arrived in, not a frame later.
  */
-export function createHandOver(): <T>(value: T) => Promise<T> {
+export function createHandOver(): <T>(value: T, last?: boolean) => Promise<T> {
   let waiting: (() => void)[] = []
   const channel = new MessageChannel()
   channel.port1.onmessage = () => {
@@ -84,18 +86,23 @@ export function createHandOver(): <T>(value: T) => Promise<T> {
     waiting = []
     for (const go of now) go()
   }
-  return (value) =>
-    new Promise((resolve) => {
+  return (value, last = false) => {
+    if (last && !waiting.length) return Promise.resolve(value)
+    return new Promise((resolve) => {
       waiting.push(() => resolve(value))
       if (waiting.length === 1) channel.port2.postMessage(null)
     })
+  }
 }
 
 export function createHttp(reachable: Reachable = () => true): HttpPort {
   const handOver = createHandOver()
+  /** Requests sent and not yet answered. */
+  let open = 0
   return {
     request(req) {
       if (!reachable(req.url)) return Promise.resolve(NETWORK_DOWN)
+      open++
       const init: RequestInit = {
         method: req.method,
         headers: req.headers,
@@ -107,7 +114,7 @@ export function createHttp(reachable: Reachable = () => true): HttpPort {
         status: res.status,
         data: parsed(await res.text(), req.responseType),
         headers: headersOf(res.headers),
-      })).then(handOver)
+      })).then((answer) => handOver(answer, --open === 0))
     },
 
     download(req) {
