@@ -42,7 +42,11 @@ export function createSystem(identity: AppProperties, textScale?: TextScale): Sy
         platform: platformOf(navigator.userAgent, navigator.maxTouchPoints),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: statusBarHeight(),
+        // Measured when read: most callers want the platform or the window, and the measurement
+        // makes the browser compute the page's styles in the middle of the start.
+        get statusBarHeight() {
+          return statusBarHeight()
+        },
         textScale: textScale?.current(),
       }
     },
