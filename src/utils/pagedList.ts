@@ -51,11 +51,7 @@ export class PagedList<T> {
   reset(): void {
     this.pages = []
     this.count = 0
-    this.pageNo = 1
-    this.status = 'loading'
-    this.asked = false
-    this.generation += 1
-    this.outgoing = false
+    this.restart()
   }
 
   /**
