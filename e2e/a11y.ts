@@ -62,6 +62,8 @@ const shotsOf = new Map<string, number>()
 /** With CORVANE_SHOTS set, every checked state is also pictured at each phone width and with larger text. */
 async function shootChecked(page: Page, screen: string): Promise<void> {
   if (!process.env.CORVANE_SHOTS) return
+  // A page at a larger text size already (the large-text tests) takes its own pictures at its own width.
+  if (await page.evaluate(() => document.documentElement.dataset.textSize === 'enlarged')) return
   const file = basename(expect.getState().testPath ?? 'test').replace(/\.e2e\.ts$/, '')
   const name = file + '-' + screen.replace(/^\/?pages\//, '').replace(/\/index$/, '').replace(/[^\w]+/g, '-')
   const n = (shotsOf.get(name) ?? 0) + 1
