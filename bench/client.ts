@@ -165,16 +165,16 @@ async function firstPaint(phone: Phone, selector: string, kept: boolean): Promis
     inserted: (window as unknown as Probed).__bench.marks['painted:inserted'],
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }))
-  if (process.env.BENCH_TRACE) await tracePaint(phone.page, task)
   // A first contentful paint before the element was there painted something else.
   const keptParts = await keptPainted
+  if (process.env.BENCH_TRACE) await tracePaint(phone.page, Math.max(task, ...Object.values(keptParts ?? {})))
   const frame = fcp !== undefined && (inserted === undefined || fcp >= inserted) ? fcp : undefined
   const keptTimes = KEPT.map((name) => keptParts?.[name])
   const keptAll = keptTimes.every((t) => t !== undefined) ? Math.max(...(keptTimes as number[])) : undefined
   return { frame, task, kept: keptAll, keptParts }
 }
 
-/** What the page fetched and ran before its first paint, in time order. */
+/** What the page fetched and ran until its kept lists were painted, in time order. */
 async function tracePaint(page: Page, painted: number): Promise<void> {
   const { resources, tasks, marks, nav, fcp } = await page.evaluate(() => ({
     resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
@@ -192,7 +192,8 @@ async function tracePaint(page: Page, painted: number): Promise<void> {
     })(),
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   }))
-  console.error(`paint at ${painted.toFixed(0)} ms (first contentful paint ${fcp?.toFixed(0) ?? 'none'})`)
+  const kept = await page.evaluate(() => (window as unknown as Probed).__bench.painted)
+  console.error(`paint up to ${painted.toFixed(0)} ms (first contentful paint ${fcp?.toFixed(0) ?? 'none'}; elements ${JSON.stringify(kept)})`)
   if (nav) console.error(`page: worker ${nav.worker.toFixed(0)}, answer ${nav.response.toFixed(0)}–${nav.end.toFixed(0)}, parsed ${nav.interactive.toFixed(0)} ms`)
   const rows = [
     ...resources.filter((r) => r.start < painted).map((r) => ({ at: r.start, text: `${r.start.toFixed(0).padStart(6)} ${r.requestStart.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}${r.worker ? ' sw' : '   '} ${new URL(r.name).pathname.slice(0, 60)}` })),

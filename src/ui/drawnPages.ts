@@ -5,8 +5,11 @@ import { inject, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 import type { Handle } from '../platform/ports'
 import { WEB_VIEW } from './injection'
 
-/** Whether page `index` is drawn, of `count()` pages of which `shown()` is on screen. */
-export function useDrawnPages(shown: () => number, count: () => number): (index: number) => boolean {
+/**
+ * Whether page `index` is drawn, of `count()` pages of which `shown()` is on screen; while
+ * `held()`, no other page is drawn in idle time.
+ */
+export function useDrawnPages(shown: () => number, count: () => number, held: () => boolean = () => false): (index: number) => boolean {
   const drawn = reactive(new Set<number>([shown()]))
   const idle = inject(WEB_VIEW, undefined)?.idle
   let pending: Handle | undefined
@@ -16,7 +19,7 @@ export function useDrawnPages(shown: () => number, count: () => number): (index:
     return -1
   }
   const later = () => {
-    if (pending || !idle || firstUndrawn() < 0) return
+    if (pending || !idle || held() || firstUndrawn() < 0) return
     pending = idle(() => {
       pending = undefined
       const next = firstUndrawn()
@@ -27,6 +30,7 @@ export function useDrawnPages(shown: () => number, count: () => number): (index:
 
   watch(shown, (index) => drawn.add(index))
   watch(count, later)
+  watch(held, later)
   onMounted(later)
   onBeforeUnmount(() => pending?.off())
   return (index) => drawn.has(index)

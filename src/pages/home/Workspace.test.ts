@@ -59,6 +59,25 @@ describe('start-up', () => {
     expect(fake.store.get('thirdToken')).toBe('third-2')
   })
 
+  it('counts the start-up as settled only once the to-do page it sends after the dashboard is answered, or when no start-up runs', async () => {
+    const { fake, vm } = setup()
+    fake.http.hold('fetchTodoPage')
+    vm.onLoad()
+    fake.tunnel.answer('checkVpnIsRunning', { status: '1' })
+    await fake.settle()
+    expect(fake.http.held('fetchTodoPage')).toHaveLength(1)
+    expect(vm.startupSettled).toBe(false)
+    fake.http.release('fetchTodoPage')
+    await fake.settle()
+    expect(vm.startupSettled).toBe(true)
+
+    const down = setup()
+    down.vm.onLoad()
+    down.fake.tunnel.answer('checkVpnIsRunning', { status: '0' })
+    await down.fake.settle()
+    expect(down.vm.startupSettled).toBe(true)
+  })
+
   it('signs in to the tunnel with the stored credentials when it is not running, and waits for it', async () => {
     const { fake, vm } = setup()
     vm.onLoad()

@@ -52,6 +52,11 @@ export class Workspace implements PaneHost {
   activeNav = 0
   vpnOpen = false
   initFlag = 1
+  /**
+   * The start-up's answers are drawn (or no start-up runs): until then the panes out of view are
+   * not drawn in idle time, since an answer arriving meanwhile would wait for that drawing.
+   */
+  startupSettled = false
   appVersionCode = ''
   /** The flowing panes scroll the one screen; each pane comes back at its own offset. */
   paneOffsets: number[] = []
@@ -117,6 +122,7 @@ export class Workspace implements PaneHost {
           this.runStartupOnce()
           this.vpnOpen = true
         } else {
+          this.startupSettled = true
           void this.loginVpn()
         }
       })
@@ -184,11 +190,17 @@ export class Workspace implements PaneHost {
 
   startupLoad(): void {
     const { p, api } = this.ctx
-    void this.home.getHomeData()
-    void this.reminders.getInternalMailData()
-    void this.reminders.getTodaySchedule()
-    void this.reminders.getThisMonthSchedule()
-    void this.regulations.getRulesRegulationsData()
+    const drawnAnswers = [
+      // The to-do page goes out once the dashboard has answered: its answer is awaited after that.
+      this.home.getHomeData().then(() => this.reminders.todoLoad),
+      this.reminders.getInternalMailData(),
+      this.reminders.getTodaySchedule(),
+      this.reminders.getThisMonthSchedule(),
+      this.regulations.getRulesRegulationsData(),
+    ]
+    void Promise.allSettled(drawnAnswers).then(() => {
+      this.startupSettled = true
+    })
     void this.getThirdTokenHandle()
     void this.mine.getForceReadingData()
     void this.mine.getversionData()

@@ -56,6 +56,8 @@ export class RemindersPane {
   todoTypeList: WorkflowCategory[] = []
   /** The pending items: `todoList`, `todoPageNo` and `todoLoadMoreStatus` read from it. */
   readonly todoPages = new PagedList<WorkflowRecord>()
+  /** The dashboard's request of the first to-do page, until it is answered and drawn. */
+  todoLoad: Promise<void> = Promise.resolve()
   scheduleInfo: { selected: unknown[] } = { selected: [] }
   scheduleList: ScheduleRecord[] = []
   /** The selected day's schedules: on their way, come, or why not. */
@@ -267,7 +269,7 @@ export class RemindersPane {
 
     // What Home's to-do card and the list show stays until the first page arrives (and if it does not).
     this.todoPages.restart()
-    void this.getTodoListData()
+    this.todoLoad = this.getTodoListData()
   }
 
   // ---- pending items ---------------------------------------------------------------
