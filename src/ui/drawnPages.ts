@@ -3,15 +3,13 @@
 // and the first switch to it costs no drawing.
 import { inject, onBeforeUnmount, onMounted, reactive, watch } from 'vue'
 import type { Handle } from '../platform/ports'
-import { WEB_VIEW } from './injection'
+import { STARTUP_PENDING, WEB_VIEW } from './injection'
 
-/**
- * Whether page `index` is drawn, of `count()` pages of which `shown()` is on screen; while
- * `held()`, no other page is drawn in idle time.
- */
-export function useDrawnPages(shown: () => number, count: () => number, held: () => boolean = () => false): (index: number) => boolean {
+/** Whether page `index` is drawn, of `count()` pages of which `shown()` is on screen. */
+export function useDrawnPages(shown: () => number, count: () => number): (index: number) => boolean {
   const drawn = reactive(new Set<number>([shown()]))
   const idle = inject(WEB_VIEW, undefined)?.idle
+  const held = inject(STARTUP_PENDING, () => false)
   let pending: Handle | undefined
 
   const firstUndrawn = () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeContext, screenContext, type FakeOptions } from '../../platform/fake'
-import { Workspace } from './Workspace'
+import { STARTUP_HOLD_MS, Workspace } from './Workspace'
 
 const ok = (result: unknown) => ({ code: 200, result })
 const page = (records: unknown[], current = 1, pages = 1) => ok({ records, current, pages })
@@ -70,6 +70,17 @@ describe('start-up', () => {
     fake.http.release('fetchTodoPage')
     await fake.settle()
     expect(vm.startupSettled).toBe(true)
+
+    // A call that never answers holds it back for a while only.
+    const hanging = setup()
+    hanging.fake.http.hold('fetchLatestNews')
+    hanging.vm.onLoad()
+    hanging.fake.tunnel.answer('checkVpnIsRunning', { status: '1' })
+    await hanging.fake.settle()
+    await hanging.fake.timers.advance(STARTUP_HOLD_MS - 1)
+    expect(hanging.vm.startupSettled).toBe(false)
+    await hanging.fake.timers.advance(1)
+    expect(hanging.vm.startupSettled).toBe(true)
 
     const down = setup()
     down.vm.onLoad()

@@ -44,6 +44,9 @@ export const NAV_LIST: readonly NavEntry[] = [
 ]
 
 
+/** The longest the start-up's answers hold back idle drawing and pictures. */
+export const STARTUP_HOLD_MS = 3000
+
 /** Alias registrations last seven days. */
 const ALIAS_EXPIRE_SECONDS = 604800
 
@@ -198,7 +201,11 @@ export class Workspace implements PaneHost {
       this.reminders.getThisMonthSchedule(),
       this.regulations.getRulesRegulationsData(),
     ]
+    // A call that hangs (until its time-out, minutes) must not hold the pictures back that long.
+    const latest = p.timers.setTimeout(() => (this.startupSettled = true), STARTUP_HOLD_MS)
+    this.handles.push(latest)
     void Promise.allSettled(drawnAnswers).then(() => {
+      latest.off()
       this.startupSettled = true
     })
     void this.getThirdTokenHandle()

@@ -94,6 +94,9 @@ export class HomePane {
       // Given back before anything else is handled, so a failing step cannot leave the list waiting.
       const messagesCurrent = this.shell.messagesAnswered(messagesTicket)
       try {
+        // First, for the to-do page it sends: the rest of the start-up waits for that answer.
+        this.shell.remindersArrived({ messages: messagesCurrent ? messages : undefined, counts: recordOf(counts), todoTypes: listOf(todoTypes) })
+
         const list = listOf(catalogue)
         if (!list) this.shell.catalogueFailed(catalogue)
         else {
@@ -105,8 +108,6 @@ export class HomePane {
             void this.setAppBarLine()
           }
         }
-
-        this.shell.remindersArrived({ messages: messagesCurrent ? messages : undefined, counts: recordOf(counts), todoTypes: listOf(todoTypes) })
 
         const newsList = recordOf(latest)?.newsList
         const categoryList = listOf(categories)
