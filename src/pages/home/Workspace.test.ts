@@ -89,6 +89,22 @@ describe('start-up', () => {
     expect(down.vm.startupSettled).toBe(true)
   })
 
+  it('keeps the stored favourites back until the tunnel is up, and afterwards takes a strip the service search changed', async () => {
+    const app = (id: number, appName: string) => ({ id, appName, appIcon: '', appUrl: '', collection: 1 })
+    const apps = [app(1, '请假')]
+    const { fake, vm } = setup({ store: { appList: apps } })
+    vm.onLoad()
+    vm.onShow()
+    expect(vm.state.appList).toEqual([])
+
+    fake.tunnel.answer('checkVpnIsRunning', { status: '1' })
+    await fake.settle()
+    expect(vm.state.appList.map((a) => a.id)).toEqual([1])
+    fake.store.set('appList', [...apps, app(2, '报销')])
+    vm.onShow()
+    expect(vm.state.appList.map((a) => a.id)).toEqual([1, 2])
+  })
+
   it('signs in to the tunnel with the stored credentials when it is not running, and waits for it', async () => {
     const { fake, vm } = setup()
     vm.onLoad()

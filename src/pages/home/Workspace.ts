@@ -136,7 +136,9 @@ export class Workspace implements PaneHost {
   }
 
   onShow(): void {
-    if (this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
+    // Only a strip shown already can have been changed meanwhile; before the start-up the kept
+    // one waits for the tunnel like the rest of the kept lists.
+    if (this.initFlag === 0 && this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
     if (!this.vpnOpen) return
     void this.reminders.refreshData()
     void this.getThirdTokenHandle()
