@@ -69,6 +69,8 @@ describe('start-up', () => {
     expect(vm.startupSettled).toBe(false)
     fake.http.release('fetchTodoPage')
     await fake.settle()
+    expect(vm.startupSettled).toBe(false)
+    await fake.timers.advance(1)
     expect(vm.startupSettled).toBe(true)
 
     // A call that never answers holds it back for a while only.

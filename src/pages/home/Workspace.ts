@@ -206,9 +206,10 @@ export class Workspace implements PaneHost {
     // A call that hangs (until its time-out, minutes) must not hold the pictures back that long.
     const latest = p.timers.setTimeout(() => (this.startupSettled = true), STARTUP_HOLD_MS)
     this.handles.push(latest)
+    // After the paint of the last answers, so that what waited does not delay that paint.
     void Promise.allSettled(drawnAnswers).then(() => {
       latest.off()
-      this.startupSettled = true
+      this.handles.push(p.timers.idle(() => (this.startupSettled = true)))
     })
     void this.getThirdTokenHandle()
     void this.mine.getForceReadingData()
