@@ -123,6 +123,8 @@ describe('Services pane', () => {
 
   it('shown again, takes the favourites another screen stored, and keeps its own otherwise', () => {
     const { ws, fake } = setup()
+    // The start-up has run: the strip is on show.
+    ws.initFlag = 0
     fake.store.set('appList', ws.state.appList)
     const refreshed = catalogue().slice(0, 2)
     ws.services.serviceTypeList = refreshed
