@@ -91,7 +91,7 @@ describe('start-up', () => {
     expect(down.vm.startupSettled).toBe(true)
   })
 
-  it('keeps the stored favourites back until the tunnel is up, and afterwards takes a strip the service search changed', async () => {
+  it('keeps the stored favourites back until the tunnel answers, and afterwards takes a strip the service search changed', async () => {
     const app = (id: number, appName: string) => ({ id, appName, appIcon: '', appUrl: '', collection: 1 })
     const apps = [app(1, '请假')]
     const { fake, vm } = setup({ store: { appList: apps } })
@@ -105,6 +105,14 @@ describe('start-up', () => {
     fake.store.set('appList', [...apps, app(2, '报销')])
     vm.onShow()
     expect(vm.state.appList.map((a) => a.id)).toEqual([1, 2])
+
+    // A tunnel found down (a start without the services) shows the kept strip meanwhile.
+    const down = setup({ store: { appList: apps } })
+    down.vm.onLoad()
+    down.vm.onShow()
+    down.fake.tunnel.answer('checkVpnIsRunning', { status: '0' })
+    await down.fake.settle()
+    expect(down.vm.state.appList.map((a) => a.id)).toEqual([1])
   })
 
   it('signs in to the tunnel with the stored credentials when it is not running, and waits for it', async () => {

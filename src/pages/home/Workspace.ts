@@ -126,6 +126,8 @@ export class Workspace implements PaneHost {
           this.vpnOpen = true
         } else {
           this.startupSettled = true
+          // No start-up yet (maybe none: a start without the services): the kept strip shows meanwhile.
+          this.adoptStoredStrip()
           void this.loginVpn()
         }
       })
@@ -137,8 +139,8 @@ export class Workspace implements PaneHost {
 
   onShow(): void {
     // Only a strip shown already can have been changed meanwhile; before the start-up the kept
-    // one waits for the tunnel like the rest of the kept lists.
-    if (this.initFlag === 0 && this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
+    // one waits for the tunnel's answer like the rest of the kept lists.
+    if (this.initFlag === 0) this.adoptStoredStrip()
     if (!this.vpnOpen) return
     void this.reminders.refreshData()
     void this.getThirdTokenHandle()
@@ -146,6 +148,11 @@ export class Workspace implements PaneHost {
       this.ctx.p.store.remove('jumpToTodo')
       void this.reminders.refreshTodo()
     }
+  }
+
+  /** The favourite strip the store holds, with the catalogue it belongs to, when it differs from the one shown. */
+  adoptStoredStrip(): void {
+    if (this.home.adoptStoredStrip()) this.services.adoptStoredCatalogue()
   }
 
   onUnload(): void {
