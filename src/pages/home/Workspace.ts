@@ -56,8 +56,9 @@ export class Workspace implements PaneHost {
   vpnOpen = false
   initFlag = 1
   /**
-   * The start-up's answers are drawn (or no start-up runs): until then the panes out of view are
-   * not drawn in idle time, since an answer arriving meanwhile would wait for that drawing.
+   * The start-up's answers are drawn (or no start-up runs). Until then the panes and pages out of
+   * view are not drawn in idle time and pictures wait (the view's `STARTUP_PENDING`), since an
+   * answer arriving meanwhile would wait for that work.
    */
   startupSettled = false
   appVersionCode = ''
