@@ -11,7 +11,8 @@
 // start-up over HTTP/1.1 a third. --cycles is the number of push-and-pop cycles of the heap
 // row, the first quarter of them warm-up.
 // --compare=REV builds that revision of the client too, serves it from a stand-in of its own and
-// takes its paint rounds in turn with this tree's and the minimal pages'.
+// takes its paint rounds in turn with this tree's and the minimal pages', and its paging rounds
+// in turn with this tree's.
 // The gateway speaks HTTP/2 over TLS (a certificate made for the run); the start-up rows are
 // measured over plain HTTP/1.1 as well, from a second build and stand-in. BENCH_TRACE=1 prints
 // what the first paint and the start-up fetched, their long tasks and the client's performance
@@ -75,7 +76,7 @@ interface Args {
   only: Set<FigureName>
   /** --cycles=N: push-and-pop cycles of the heap row, the first quarter warm-up. */
   cycles: number
-  /** --compare=REV: a revision whose paint rounds run in turn with this tree's. */
+  /** --compare=REV: a revision whose paint and paging rounds run in turn with this tree's. */
   compare: string | undefined
 }
 
@@ -305,32 +306,39 @@ async function nextMessages(phone: Phone): Promise<void> {
   }, MESSAGE_LIST)
 }
 
-/** From the answer carrying a page of messages to its last row painted. */
-async function messagesToRows(phone: Phone, pageNo: number): Promise<number> {
+/**
+ * From the answer carrying a page of messages to its last row painted. The round's split goes to
+ * the progress lines: when the request left, and when the rows were inserted.
+ */
+async function messagesToRows(phone: Phone, pageNo: number, name = ''): Promise<number> {
   const page = phone.page
-  const watching = mark(page, `rows-${pageNo}`, `#${MESSAGE_ROW}${pageNo * 10 - 1}`)
+  const rows = `rows-${pageNo}`
+  const watching = mark(page, rows, `#${MESSAGE_ROW}${pageNo * 10 - 1}`)
   await nextMessages(phone)
   const painted = await watching
   const answer = (await gatewayCalls(page)).filter((c) => opOfPath(c.path) === 'fetchMessagePage' && new RegExp(`[?&]pageNo=${pageNo}(&|$)`).test(c.path))
-  const end = answer.at(-1)?.end
-  if (end === undefined) throw new Error(`no answer seen for page ${pageNo} of the messages`)
-  return painted - end
+  const call = answer.at(-1)
+  if (call === undefined) throw new Error(`no answer seen for page ${pageNo} of the messages`)
+  const inserted = await page.evaluate((n) => (window as unknown as Probed).__bench.marks[`${n}:inserted`], rows)
+  const ms = (t: number) => `${t.toFixed(0)} ms`
+  console.error(`         ${name}page ${pageNo}: sent ${ms(call.end - call.start)} before the answer; rows inserted ${ms(inserted - call.end)} after it, painted ${ms(painted - call.end)}`)
+  return painted - call.end
 }
 
 /** Pages 2 and 100 of the messages list, measured slowed down; the pages between loaded at full speed. */
-async function messagesPaging(browser: Browser, phone: Phone, watched: boolean): Promise<{ second: number; hundredth: number }> {
+async function messagesPaging(browser: Browser, phone: Phone, watched: boolean, name = ''): Promise<{ second: number; hundredth: number }> {
   await phone.page.locator('.nav-item', { hasText: '提醒' }).tap()
   await phone.page.locator('.remind-tab', { hasText: '消息' }).tap()
   await phone.page.locator(`#${MESSAGE_ROW}9`).waitFor()
   await throttle(phone, THROTTLE)
-  const second = await traced(browser, phone, 'paging-2', watched, () => profiled(phone, 'paging-2', watched, () => messagesToRows(phone, 2)))
+  const second = await traced(browser, phone, 'paging-2', watched, () => profiled(phone, 'paging-2', watched, () => messagesToRows(phone, 2, name)))
   await throttle(phone, 1)
   for (let n = 3; n < 100; n++) {
     await nextMessages(phone)
     await phone.page.locator(`#${MESSAGE_ROW}${n * 10 - 1}`).waitFor({ state: 'attached' })
   }
   await throttle(phone, THROTTLE)
-  const hundredth = await traced(browser, phone, 'paging-100', watched, () => profiled(phone, 'paging-100', watched, () => messagesToRows(phone, 100)))
+  const hundredth = await traced(browser, phone, 'paging-100', watched, () => profiled(phone, 'paging-100', watched, () => messagesToRows(phone, 100, name)))
   await throttle(phone, 1)
   return { second, hundredth }
 }
@@ -426,7 +434,7 @@ async function main(): Promise<void> {
     )
   const builds: { name: string; ports: E2ePorts; dir: string; tls: Tls | undefined; cwd?: string }[] = [{ name: 'this tree', ports: await freePorts(), dir: join(OUT, 'client'), tls }]
   if (only.has('startup')) builds.push({ name: 'HTTP/1.1', ports: await freePorts(), dir: join(OUT, 'client-http1'), tls: undefined })
-  if (compare && only.has('paint')) builds.push({ name: compare, ports: await freePorts(), dir: join(OUT, 'client-compared'), tls, cwd: join(tmp, 'revision') })
+  if (compare && (only.has('paint') || only.has('paging'))) builds.push({ name: compare, ports: await freePorts(), dir: join(OUT, 'client-compared'), tls, cwd: join(tmp, 'revision') })
   const taken = builds.flatMap((b) => Object.values(b.ports))
   if (new Set(taken).size !== taken.length) throw new Error('no free ports for every build')
   for (const b of builds) {
@@ -450,7 +458,8 @@ async function main(): Promise<void> {
     for (const [i, b] of builds.entries()) {
       const database = join(tmp, `corvane-${i}.sqlite`)
       const server = await startServer({ ports: b.ports, database, clientDir: b.dir, ...(b.tls ? { tls: { key: b.tls.key, cert: b.tls.cert } } : {}) })
-      if (i === 0) fillLists(database, ACCOUNT, LIST_ROWS)
+      // A compared build pages through the same long lists.
+      if (i === 0 || b.cwd) fillLists(database, ACCOUNT, LIST_ROWS)
       const origin = server.clientOrigin
       const phone = await openPhone(browser)
       deployments.push({ name: b.name, server, phone, origin })
@@ -587,19 +596,25 @@ async function main(): Promise<void> {
 
     if (only.has('paging')) {
       step(`paging, ${fewer} rounds …`)
-      const got: { second: number; hundredth: number }[] = []
+      const clients = [here, ...compared]
+      const got = clients.map(() => [] as { second: number; hundredth: number }[])
       for (let i = 0; i < fewer; i++) {
-        await homeShown(app)
-        got.push(await messagesPaging(launched, app, i === 1))
+        for (const client of turned(clients, i)) {
+          await homeShown(client.phone)
+          got[clients.indexOf(client)].push(await messagesPaging(launched, client.phone, client === here && i === 1, client === here ? '' : `${client.name}: `))
+        }
       }
-      report.figure(
-        pairedRatio(
-          `appending page 100 of the messages list / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
-          got.map((g) => ({ a: g.hundredth, b: g.second })),
-          { goal: { atMost: 1.5 } },
-        ),
-      )
-      report.figure({ what: '… page 100 of the messages list, answer to rows painted', values: got.map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
+      for (const [at, client] of clients.entries()) {
+        const prefix = client === here ? '' : `${client.name}: `
+        report.figure(
+          pairedRatio(
+            `${prefix}appending page 100 of the messages list / page 2, answer to rows painted (CPU ${THROTTLE}x; page 2 always first)`,
+            got[at].map((g) => ({ a: g.hundredth, b: g.second })),
+            { goal: { atMost: 1.5 } },
+          ),
+        )
+        report.figure({ what: `${prefix}… page 100 of the messages list, answer to rows painted`, values: got[at].map((g) => g.hundredth), unit: ' ms', goal: { atMost: 100 } })
+      }
     }
 
     if (only.has('heap')) {
