@@ -139,7 +139,8 @@ describe('twice the default text size', () => {
     await look(p, 'updates')
     await back(p, HOME)
     await p.screen().getByRole('tab', { name: '通知公告' }).tap()
-    await p.screen().getByText('更多通知公告').tap()
+    // Every notice tab's page has the button once drawn: the one of this tab.
+    await p.screen().getByRole('tabpanel', { name: '通知公告' }).getByText('更多通知公告').tap()
     await p.waitForRoute('/pages/notice/index')
     await p.screen().locator('.tap-area').first().tap()
     await p.waitForRoute('/pages/details/notice')
