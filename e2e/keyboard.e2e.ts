@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts'
 import { FORCED_NOTICES } from '../server/seed/content'
 import { expectAccessible } from './a11y'
 import type { Locator } from 'playwright-core'
+import { shiftClock, todayAt } from './clock'
 import { Phone, useStandIn } from './harness'
 import { captchaText, mailedCode } from './recoveryMail'
 
@@ -21,7 +22,9 @@ const zhangwei = DEMO_ACCOUNTS.find((a) => a.username === 'zhangwei')!
 // 赵敏's password is the one recovered here; no other case signs her in.
 const zhaomin = DEMO_ACCOUNTS.find((a) => a.username === 'zhaomin')!
 
-const standIn = useStandIn()
+// Today at 09:00 on both sides, so that today's schedules have not ended yet whenever this runs.
+const { start: base, now } = todayAt(9)
+const standIn = useStandIn({ now })
 
 interface Focus {
   /** The focused element's name as a person hears it (its label, a text field's hint, else its text). */
@@ -84,6 +87,8 @@ async function expectFrame(p: Phone, title: string): Promise<void> {
 
 async function signedIn(account = lina): Promise<Phone> {
   const p = await standIn.open()
+  await p.context.addInitScript(shiftClock, base.getTime())
+  await p.page.reload()
   await p.signIn(account.username, account.password!)
   return p
 }
@@ -358,7 +363,8 @@ describe('the Workspace panes by keyboard', () => {
 
   it('reaches every card, slide, application, row and more button of Home by Tab, top to bottom', async () => {
     const p = await signedIn()
-    await p.screen().locator('.news-card').first().waitFor()
+    // The cards come with their own answers, which may follow the news drawn from the kept copy.
+    for (const card of ['.news-card', '.todo-card', '.schedule-card']) await p.screen().locator(card).first().waitFor()
     const reached = await stops(p)
     const names = reached.map((s) => s.name)
     const slides = await p.screen().locator('.banner-slide').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''))
