@@ -26,6 +26,9 @@ async function favourites(): Promise<AppRecord[]> {
 /** Whether the picture finished loading with something to draw (false for a failed one). */
 const drawn = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
 
+/** The stand-in's picture: the bundled one, drawn as the box's background. */
+const standInPicture = (box: Locator) => box.evaluate((el) => getComputedStyle(el).backgroundImage)
+
 describe('FallbackImage', () => {
   it('keeps the fallback picture when the picture does not load, and shows a picture that loads', async () => {
     const apps = await favourites()
@@ -51,9 +54,9 @@ describe('FallbackImage', () => {
     expect((await strip.locator('[id^="app-box-"]').allInnerTexts()).map((t) => t.trim())).toEqual(apps.map((a) => a.appName))
 
     const broken = strip.locator('#app-box-0 img').and(p.page.locator(`img[src="${failing}"]`))
-    const brokenStandIn = strip.locator('#app-box-0 img').and(p.page.locator(`img:not([src="${failing}"])`))
+    const brokenStandIn = strip.locator('#app-box-0 .stand-in')
     const loaded = strip.locator('#app-box-1 img').and(p.page.locator(`img[src="${loading}"]`))
-    const loadedStandIn = strip.locator('#app-box-1 img').and(p.page.locator(`img:not([src="${loading}"])`))
+    const loadedStandIn = strip.locator('#app-box-1 .stand-in')
 
     // The failed request has come back as an error before anything is judged.
     await loaded.waitFor({ state: 'visible' })
@@ -64,11 +67,11 @@ describe('FallbackImage', () => {
     expect(await drawn(broken)).toBe(false)
     expect(await broken.isHidden()).toBe(true)
     expect(await brokenStandIn.isVisible()).toBe(true)
-    expect(await drawn(brokenStandIn)).toBe(true)
+    expect(await standInPicture(brokenStandIn)).toMatch(/^url\("data:image\/svg\+xml/)
 
     expect(await drawn(loaded)).toBe(true)
     expect(await loadedStandIn.isHidden()).toBe(true)
-    expect(await loadedStandIn.getAttribute('src')).toBe(await brokenStandIn.getAttribute('src'))
+    expect(await standInPicture(loadedStandIn)).toBe(await standInPicture(brokenStandIn))
   })
 
   it('draws nothing where a banner picture fails, and the banners that load as they are', async () => {

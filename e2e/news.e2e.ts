@@ -183,7 +183,7 @@ describe('news list', () => {
     await list.getByText('没有更多数据了').waitFor()
     // Every card shows a picture: its own, or the default one.
     const cards = await list.locator('.tap-card').count()
-    expect(await list.locator('.fallback-image img:visible').count()).toBe(cards)
+    expect(await list.locator('.fallback-image :is(.stand-in, img):visible').count()).toBe(cards)
     await expectAccessible(p.page)
     await shot(p, 'news-list')
 
