@@ -55,7 +55,7 @@ describe('Workspace', () => {
 
     const p = await signedIn()
     const home = p.screen()
-    await home.locator('.development-panel .van-tab').first().waitFor()
+    await home.locator('.development-panel [role="tab"]').first().waitFor()
 
     await expect.poll(() => home.locator('.banner .van-swipe-item').count()).toBe(banners.length)
     expect(await home.locator('.banner .banner-picture').first().getAttribute('src')).toContain(banners[0].lbAppPicUrl)
@@ -70,9 +70,9 @@ describe('Workspace', () => {
     expect((await scheduleCard.locator('.card-text').innerText()).trim()).toBe(open[0].appContent)
     expect((await scheduleCard.locator('.van-badge').innerText()).trim()).toBe(String(open.length))
 
-    expect(await texts(p, '.notice-panel .van-tab')).toEqual(['最新动态', ...notices.filter((c) => c.name !== '发文').map((c) => c.name)])
+    expect(await texts(p, '.notice-panel [role="tab"]')).toEqual(['最新动态', ...notices.filter((c) => c.name !== '发文').map((c) => c.name)])
     expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(latest.newsList.slice(0, 4).map((n) => n.newsTitle))
-    expect(await texts(p, '.development-panel .van-tab')).toEqual(categories.filter((c) => c.name !== '通知公告').map((c) => c.name))
+    expect(await texts(p, '.development-panel [role="tab"]')).toEqual(categories.filter((c) => c.name !== '通知公告').map((c) => c.name))
     // "服务" in the middle of the bar has the larger label: 12 design units against 10.
     const labels = await home.locator('#nav-bar .nav-name').evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)))
     expect(labels.map((size) => Math.round((size / labels[0]) * 10) / 10)).toEqual([1, 1, 1.2, 1, 1])
@@ -82,7 +82,7 @@ describe('Workspace', () => {
   it('shows the cached Home pane before any answer arrives when the gateway is slow', async () => {
     const p = await signedIn()
     const home = p.screen()
-    await home.locator('.development-panel .van-tab').first().waitFor()
+    await home.locator('.development-panel [role="tab"]').first().waitFor()
     const favourites = await texts(p, '#app-list .app-name')
     const updates = await texts(p, '.notice-panel .news-card .news-title')
     const banners = await home.locator('.banner .van-swipe-item').count()
@@ -130,6 +130,41 @@ describe('Workspace', () => {
     letGo()
     await expect.poll(() => texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
     expect(await panel.getByText('暂无数据').count()).toBe(0)
+  })
+
+  it('swipes the notice pages along with their tab row, and a tapped tab brings its page', async () => {
+    const p = await signedIn()
+    const panel = p.screen().locator('.notice-panel')
+    await panel.locator('.news-card').first().waitFor()
+    const tabs = panel.getByRole('tab')
+    const pages = panel.locator('.tab-pages')
+    const selected = () => panel.locator('[role="tab"][aria-selected="true"]').innerText()
+    /** The page the row shows: the one whose left edge is the row's, and that is not inert. */
+    const shown = () =>
+      pages.evaluate((row) => {
+        const left = row.getBoundingClientRect().left
+        const page = [...row.children].find((c) => Math.abs(c.getBoundingClientRect().left - left) < 2) as HTMLElement | undefined
+        return page ? { label: document.getElementById(page.getAttribute('aria-labelledby')!)?.innerText.trim(), inert: page.inert } : undefined
+      })
+    expect(await tabs.count()).toBeGreaterThan(2)
+    expect(await shown()).toEqual({ label: '最新动态', inert: false })
+
+    // A sideways swipe past half a page (a horizontal wheel here) snaps to the next page, and the row names it.
+    await pages.hover()
+    await p.page.mouse.wheel(0.6 * (await pages.evaluate((row) => row.clientWidth)), 0)
+    await expect.poll(selected).toBe('通知公告')
+    await expect.poll(shown).toEqual({ label: '通知公告', inert: false })
+    await panel.getByRole('tabpanel', { name: '通知公告' }).getByText('更多通知公告').waitFor()
+
+    const last = (await tabs.last().innerText()).trim()
+    await tabs.last().tap()
+    await expect.poll(shown).toEqual({ label: last, inert: false })
+    expect(await selected()).toBe(last)
+    await tabs.first().tap()
+    await expect.poll(shown).toEqual({ label: '最新动态', inert: false })
+    // The pages out of view are inert: nothing in them is reached or read.
+    expect(await panel.locator('[role="tabpanel"]:not([inert])').count()).toBe(1)
+    await expectAccessible(p.page)
   })
 
   it('keeps the 我的待办 card and the news through a pull-down without the network, and says why nothing new came', async () => {
