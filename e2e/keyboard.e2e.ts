@@ -474,7 +474,7 @@ describe('motion', () => {
     expect(await carousels(p)).toEqual(before)
     expect(await p.screen().getByRole('button', { name: /轮播/ }).count()).toBe(0)
     // Transitions end at once.
-    const track = p.screen().locator('.banner .van-swipe__track')
+    const track = p.screen().locator('.reminder-swipe .van-swipe__track')
     expect(parseFloat(await track.evaluate((el) => getComputedStyle(el).transitionDuration))).toBeLessThan(0.001)
   })
 

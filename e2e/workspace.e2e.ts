@@ -57,7 +57,7 @@ describe('Workspace', () => {
     const home = p.screen()
     await home.locator('.development-panel [role="tab"]').first().waitFor()
 
-    await expect.poll(() => home.locator('.banner .van-swipe-item').count()).toBe(banners.length)
+    await expect.poll(() => home.locator('.banner .banner-page').count()).toBe(banners.length)
     expect(await home.locator('.banner .banner-picture').first().getAttribute('src')).toContain(banners[0].lbAppPicUrl)
     expect(await texts(p, '#app-list .app-name')).toEqual(catalogue[0].children.map((a) => a.appName))
 
@@ -85,7 +85,7 @@ describe('Workspace', () => {
     await home.locator('.development-panel [role="tab"]').first().waitFor()
     const favourites = await texts(p, '#app-list .app-name')
     const updates = await texts(p, '.notice-panel .news-card .news-title')
-    const banners = await home.locator('.banner .van-swipe-item').count()
+    const banners = await home.locator('.banner .banner-page').count()
 
     standIn.server.setSwitches({ latencyMs: 20_000 })
     const answered: string[] = []
@@ -98,7 +98,7 @@ describe('Workspace', () => {
 
     expect(await texts(p, '#app-list .app-name')).toEqual(favourites)
     expect(await texts(p, '.notice-panel .news-card .news-title')).toEqual(updates)
-    expect(await p.screen().locator('.banner .van-swipe-item').count()).toBe(banners)
+    expect(await p.screen().locator('.banner .banner-page').count()).toBe(banners)
     expect(answered).toEqual([])
   })
 
@@ -165,6 +165,19 @@ describe('Workspace', () => {
     // The pages out of view are inert: nothing in them is reached or read.
     expect(await panel.locator('[role="tabpanel"]:not([inert])').count()).toBe(1)
     await expectAccessible(p.page)
+  })
+
+  it('swipes the banners, and the dots follow the banner shown', async () => {
+    const p = await signedIn()
+    const banner = p.screen().locator('.banner')
+    await banner.locator('.banner-dots .dot').nth(1).waitFor()
+    const dot = () => banner.locator('.dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('current')))
+    const track = banner.locator('.carousel-track')
+    expect(await dot()).toBe(0)
+    await track.hover()
+    await p.page.mouse.wheel(0.6 * (await track.evaluate((el) => el.clientWidth)), 0)
+    await expect.poll(dot).toBe(1)
+    expect(await track.evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1)
   })
 
   it('keeps the 我的待办 card and the news through a pull-down without the network, and says why nothing new came', async () => {

@@ -2,7 +2,11 @@
 // a pause control otherwise. While focus is in it, it keeps still and shows the slide that has
 // focus, so every slide is reached by Tab and none moves away from under the focus.
 import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import type { SwipeInstance } from 'vant'
+
+/** The carousel it drives. */
+export interface Slides {
+  swipeTo(index: number, opts?: { immediate?: boolean }): void
+}
 
 export interface Autoplay {
   /** The user's system asks for reduced motion: nothing moves by itself. */
@@ -17,7 +21,7 @@ export interface Autoplay {
   focusOut(e: FocusEvent): void
 }
 
-export function useAutoplay(intervalMs: number, swipe: Ref<SwipeInstance | undefined>, win: Window = window): Autoplay {
+export function useAutoplay(intervalMs: number, swipe: Ref<Slides | undefined>, win: Window = window): Autoplay {
   const query = win.matchMedia('(prefers-reduced-motion: reduce)')
   const reduced = ref(query.matches)
   const follow = (e: MediaQueryListEvent) => (reduced.value = e.matches)
@@ -35,11 +39,10 @@ export function useAutoplay(intervalMs: number, swipe: Ref<SwipeInstance | undef
     focusIn(e: FocusEvent) {
       focused.value = true
       const root = e.currentTarget as HTMLElement
-      const slide = e.target instanceof Element ? e.target.closest('.van-swipe-item') : null
-      const track = root.querySelector(':scope > .van-swipe__track')
-      const index = slide && track ? [...track.children].indexOf(slide) : -1
+      const track = root.querySelector(':scope > .carousel-track, :scope > .van-swipe__track')
+      const index = track ? [...track.children].findIndex((c) => c.contains(e.target as Node)) : -1
       if (index >= 0) swipe.value?.swipeTo(index, { immediate: true })
-      // Focus scrolled the clipping box to a slide out of view; the swipe shows it instead.
+      // Focus may have scrolled the clipping box itself; the track shows the slide instead.
       root.scrollLeft = 0
       root.scrollTop = 0
     },
