@@ -27,6 +27,10 @@ function isOpen(el: HTMLElement): boolean {
   return true
 }
 
+function holdsPopup(node: Node): boolean {
+  return node instanceof Element && (node.classList.contains('van-popup') || node.querySelector('.van-popup') !== null)
+}
+
 function focusablesIn(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.checkVisibility())
 }
@@ -86,10 +90,9 @@ export function watchOverlays(doc: Document = document): Handle {
 
   const watcher = new MutationObserver((records) => {
     // Only popups showing, hiding (themselves, or a screen around them) or coming and going
-    // matter; the rest of the page changes often.
-    const relevant =
-      open.length > 0 ||
-      records.some((r) => r.type === 'childList' || (r.target instanceof Element && (r.target.classList.contains('van-popup') || r.target.querySelector('.van-popup'))))
+    // matter; the rest of the page changes often. With none open, only what was added or changed
+    // is searched, never the whole page: a long list growing by a page would search every row.
+    const relevant = open.length > 0 || records.some((r) => (r.type === 'childList' ? [...r.addedNodes].some(holdsPopup) : holdsPopup(r.target)))
     if (relevant) sync()
   })
   watcher.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
