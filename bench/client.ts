@@ -46,7 +46,8 @@ import {
   until,
 } from './phone'
 import { Report, loadAverage, type Figure } from './report'
-import { ROOT, build, cachingDifferences, checkOut, fillLists, makeCertificate, serveMinimal, type Served, type Tls } from './serving'
+import { fillLists } from '../server/testing/longLists'
+import { ROOT, build, cachingDifferences, checkOut, makeCertificate, serveMinimal, type Served, type Tls } from './serving'
 import { HOME_ROUTE, startupFloor, startupLoad, type HomeCall, type StartupFigures } from './startup'
 import { median } from './stats'
 

@@ -1,11 +1,10 @@
 // Building and serving what the client benchmark opens: the client, a revision of it, the
-// minimal page (served by the client's own file server), the certificate, the filled lists.
+// minimal page (served by the client's own file server), the certificate.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { X509Certificate, createHash } from 'node:crypto'
 import { readFileSync, symlinkSync } from 'node:fs'
 import { request } from 'node:https'
 import { join, resolve } from 'node:path'
-import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { serveClient } from '../server/clientFiles'
 
@@ -55,27 +54,6 @@ export async function serveMinimal(dir: string, tls: Tls | undefined): Promise<S
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as { port: number }
   return { app, origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}` }
-}
-
-/** Enough messages and pending approvals for a hundred pages of each. */
-export function fillLists(database: string, username: string, rows: number): void {
-  const db = new Database(database)
-  try {
-    const { id: userId } = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
-    db.exec(`
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
-      INSERT INTO messages (user_id, title, content, create_time, status)
-        SELECT ${userId}, '系统消息 ' || i, '第 ' || i || ' 条消息的正文，用于分页测量。', '2020-01-01 08:00:00', '1' FROM n;
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
-      INSERT INTO workflow_items (web_type, type_enum, title, app_content, initiator_id, create_time, task_node, status)
-        SELECT (SELECT MIN(web_type) FROM workflow_types), 'leave', '请假申请 ' || i, '分页测量用的待办 ' || i, ${userId},
-               '2020-01-01 08:00:00', '部门审批', 'running' FROM n;
-      INSERT INTO workflow_tasks (item_id, assignee_id, state)
-        SELECT id, ${userId}, 'todo' FROM workflow_items WHERE title LIKE '请假申请 %';
-    `)
-  } finally {
-    db.close()
-  }
 }
 
 /** The headers that decide how a reload fetches a file. */

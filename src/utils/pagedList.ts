@@ -12,6 +12,19 @@ export interface ListPage<T> {
   readonly records: readonly T[]
 }
 
+/**
+ * Pages drawn together, `start` the index of the first record of the first. A browser keeps a
+ * cost for every part of a list it may skip drawing, paid each frame and at each page appended:
+ * blocks of pages keep those parts few however long the list grows.
+ */
+export interface ListBlock<T> {
+  readonly start: number
+  readonly pages: readonly ListPage<T>[]
+}
+
+/** Pages in a block; the last block grows to this many, then a new one starts. */
+export const BLOCK_PAGES = 10
+
 /** Element ids of a list screen. */
 export interface ListIds {
   /** The scrolling list. */
@@ -25,12 +38,18 @@ function frozenPage<T>(start: number, records: readonly T[]): ListPage<T> {
   return Object.freeze({ start, records: Object.freeze([...records]) })
 }
 
+function frozenBlock<T>(pages: readonly ListPage<T>[]): ListBlock<T> {
+  return Object.freeze({ start: pages[0].start, pages: Object.freeze([...pages]) })
+}
+
 /**
  * A page is frozen when it arrives: nothing changes it in place, and a renderer that tracks
  * changes (Vue) leaves a frozen record list as it is, so appending page 100 costs what page 2 did.
+ * So are blocks: a page appended makes a new last block, and the blocks before stay the same objects.
  */
 export class PagedList<T> {
-  pages: ListPage<T>[] = []
+  /** The pages shown, in blocks of BLOCK_PAGES. */
+  blocks: ListBlock<T>[] = []
   /** Records shown. */
   count = 0
   /** Number of the next page to request. */
@@ -47,9 +66,14 @@ export class PagedList<T> {
   /** The records shown are of the list before a restart: the next page to arrive takes their place. */
   outgoing = false
 
+  /** The pages shown, in arrival order. */
+  get pages(): ListPage<T>[] {
+    return this.blocks.flatMap((block) => block.pages)
+  }
+
   /** Starts over: no records, page 1, the footer loading. */
   reset(): void {
-    this.pages = []
+    this.blocks = []
     this.count = 0
     this.restart()
   }
@@ -112,12 +136,15 @@ export class PagedList<T> {
   /** Appends a page of a successful answer; "more" moves on to the next page number. */
   append(records: readonly T[], more: boolean): void {
     if (this.outgoing) {
-      this.pages = []
+      this.blocks = []
       this.count = 0
       this.outgoing = false
     }
     if (records.length > 0) {
-      this.pages.push(frozenPage(this.count, records))
+      const page = frozenPage(this.count, records)
+      const last = this.blocks.at(-1)
+      if (last && last.pages.length < BLOCK_PAGES) this.blocks[this.blocks.length - 1] = frozenBlock([...last.pages, page])
+      else this.blocks.push(frozenBlock([page]))
       this.count += records.length
     }
     if (more) {
@@ -132,7 +159,7 @@ export class PagedList<T> {
    * asked against the list replaced.
    */
   replace(records: readonly T[], more: boolean, pageNo = this.pageNo): void {
-    this.pages = records.length > 0 ? [frozenPage(0, records)] : []
+    this.blocks = records.length > 0 ? [frozenBlock([frozenPage(0, records)])] : []
     this.count = records.length
     this.outgoing = false
     this.pageNo = pageNo
@@ -142,12 +169,15 @@ export class PagedList<T> {
 
   /**
    * Gives each record the value `change` makes of it. Only the pages where a record changed
-   * become new page objects, so only they are drawn again.
+   * become new page objects (and their blocks new blocks), so only they are drawn again.
    */
   update(change: (record: T) => T): void {
-    this.pages = this.pages.map((page) => {
-      const records = page.records.map(change)
-      return records.some((r, i) => r !== page.records[i]) ? frozenPage(page.start, records) : page
+    this.blocks = this.blocks.map((block) => {
+      const pages = block.pages.map((page) => {
+        const records = page.records.map(change)
+        return records.some((r, i) => r !== page.records[i]) ? frozenPage(page.start, records) : page
+      })
+      return pages.some((p, i) => p !== block.pages[i]) ? frozenBlock(pages) : block
     })
   }
 
@@ -158,7 +188,7 @@ export class PagedList<T> {
 
   /** The first record shown, if any. */
   first(): T | undefined {
-    return this.pages[0]?.records[0]
+    return this.blocks[0]?.pages[0]?.records[0]
   }
 
   /**
