@@ -15,7 +15,7 @@ const database = join(folder, 'lists.sqlite')
 const standIn = useStandIn({ database })
 
 beforeAll(async () => {
-  // Three blocks of ten pages and more.
+  // More than two blocks of ten pages: 230 messages with the seed's 30.
   fillLists(database, account.username, 200)
   await withMustReadDone(standIn.server, account)
 })
