@@ -4,6 +4,11 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import './snapRow.css'
 
+/** Smooth when asked for, unless the user asks for less motion. */
+export function scrollBehavior(smooth: boolean): ScrollBehavior {
+  return smooth && !window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'smooth' : 'instant'
+}
+
 export interface SnapRow {
   /** Brings the row to the page `index()` names; smooth unless less motion is asked for. */
   show(smooth: boolean): void
@@ -21,7 +26,7 @@ export function useSnapRow(
     if (!el || !el.clientWidth) return
     const left = opts.index() * el.clientWidth
     if (Math.abs(el.scrollLeft - left) < 1) return
-    el.scrollTo({ left, behavior: smooth && !window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 'smooth' : 'instant' })
+    el.scrollTo({ left, behavior: scrollBehavior(smooth) })
   }
 
   // A swipe has ended once the row has kept still a moment; a scroll the row was told to make
