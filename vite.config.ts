@@ -19,5 +19,12 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 37.5, propList: ['*'], selectorBlackList: ['.norem'] })],
     },
   },
-  build: { outDir: process.env.CORVANE_OUT_DIR || 'dist', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: process.env.CORVANE_OUT_DIR || 'dist',
+    chunkSizeWarningLimit: 1500,
+    // One style sheet, read before the first paint: a screen's sheet added when it is first
+    // drawn costs the page a restyle of everything drawn (tens of ms on a phone, in the tap
+    // that opens it), where reading it with the rest costs a few.
+    cssCodeSplit: false,
+  },
 })

@@ -273,17 +273,36 @@ async function tapToPaint(phone: Phone, name: string): Promise<number> {
   return durations.length ? Math.max(...durations) : 16
 }
 
+/** The long frames from the cached paint to the second tap, with the scripts that ran in them. */
+async function printTapFrames(page: Page): Promise<void> {
+  const { frames50, events, marks } = await page.evaluate(() => {
+    const b = (window as unknown as Probed).__bench
+    return { frames50: b.frames50, events: b.events, marks: b.marks }
+  })
+  const from = marks.painted ?? 0
+  const taps = events.filter((e) => e.id > 0 && e.start >= from)
+  const ms = (t: number) => `${Math.round(t - from)}`.padStart(5)
+  console.log(`  long frames after the cached paint (ms after it); taps at ${taps.map((e) => `${ms(e.start).trim()} (${e.name} ${Math.round(e.duration)} ms)`).join(', ')}`)
+  for (const f of frames50.filter((f) => f.start + f.duration >= from)) {
+    console.log(`${ms(f.start)} ${Math.round(f.duration)} ms`)
+    for (const s of f.scripts) console.log(`        ${ms(s.start)} ${Math.round(s.duration)} ms ${s.invoker} ← ${s.source}`)
+  }
+}
+
 /**
  * One round of taps at 4x: right after the cached Home is painted (the start-up still running)
  * on "提醒" and back on "首页", then, once the start-up is over, on every pane in turn.
  */
-async function tapRound(app: Phone, watched: boolean): Promise<Map<string, number>> {
+async function tapRound(browser: Browser, app: Phone, watched: boolean): Promise<Map<string, number>> {
   const got = new Map<string, number>()
   await throttle(app, THROTTLE)
-  await app.page.reload({ waitUntil: 'commit' })
-  await mark(app.page, 'painted', HOME_BANNER)
-  got.set('"提醒" right after the cached paint', await profiled(app, 'tap-first', watched, () => tapToPaint(app, '提醒')))
-  got.set('"首页" next', await tapToPaint(app, '首页'))
+  await traced(browser, app, 'tap-first', watched, async () => {
+    await app.page.reload({ waitUntil: 'commit' })
+    await mark(app.page, 'painted', HOME_BANNER)
+    got.set('"提醒" right after the cached paint', await profiled(app, 'tap-first', watched, () => tapToPaint(app, '提醒')))
+    got.set('"首页" next', await profiled(app, 'tap-home', watched, () => tapToPaint(app, '首页')))
+    if (process.env.BENCH_TRACE) await printTapFrames(app.page)
+  })
   await quiet(app.page, 800)
   for (const pane of [...PANES.slice(1), PANES[0]]) {
     got.set(`"${pane}" after the start-up`, await tapToPaint(app, pane))
@@ -590,7 +609,7 @@ async function main(): Promise<void> {
       step(`taps, ${tapRounds} rounds …`)
       const taps = new Map<string, number[]>()
       for (let i = 0; i < tapRounds; i++) {
-        for (const [what, t] of await tapRound(app, i === 1)) taps.set(what, [...(taps.get(what) ?? []), t])
+        for (const [what, t] of await tapRound(launched, app, i === 1)) taps.set(what, [...(taps.get(what) ?? []), t])
       }
       for (const [what, values] of taps) report.figure({ what: `tap on ${what}, to the next paint (CPU ${THROTTLE}x)`, values, unit: ' ms', goal: { atMost: 100 } })
     }

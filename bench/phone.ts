@@ -23,6 +23,8 @@ export interface ProbeState {
   frames: number[]
   events: { name: string; id: number; duration: number; start: number }[]
   longTasks: { start: number; duration: number }[]
+  /** Long animation frames, with the scripts that ran in them. */
+  frames50: { start: number; duration: number; scripts: { invoker: string; source: string; start: number; duration: number }[] }[]
   /** The first text paint of each timed element, by name. */
   painted: Record<string, number>
   watch(name: string, selector: string): void
@@ -34,7 +36,7 @@ export type Probed = Window & { __bench: ProbeState }
 function probe(timed: Record<string, string>): void {
   const marks: Record<string, number> = {}
   const painted: Record<string, number> = {}
-  const state = { marks, frames: [] as number[], events: [] as ProbeState['events'], longTasks: [] as ProbeState['longTasks'], painted }
+  const state = { marks, frames: [] as number[], events: [] as ProbeState['events'], longTasks: [] as ProbeState['longTasks'], frames50: [] as ProbeState['frames50'], painted }
   // A frame's callbacks run just before it is painted; a message posted from there arrives after the paint.
   const afterPaint = (name: string) =>
     requestAnimationFrame(() => {
@@ -96,6 +98,18 @@ function probe(timed: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+  type Loaf = PerformanceEntry & { scripts: (PerformanceEntry & { invoker: string; sourceFunctionName: string; sourceURL: string; sourceCharPosition: number })[] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Loaf[]) {
+      const scripts = e.scripts.map((s) => ({
+        invoker: s.invoker,
+        source: `${s.sourceFunctionName || '?'} ${s.sourceURL.split('/').pop()}:${s.sourceCharPosition}`,
+        start: s.startTime,
+        duration: s.duration,
+      }))
+      state.frames50.push({ start: e.startTime, duration: e.duration, scripts })
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true })
   performance.setResourceTimingBufferSize(5000)
 }
 

@@ -11,6 +11,7 @@ import { createLog } from '../web/log'
 import { ScreenStack } from '../web/nav'
 import { pullDownStyleFor } from '../web/pullDown'
 import { whenIdle } from '../web/idle'
+import { drawAfterPaint } from '../web/measure'
 import { statusBarInset } from '../web/system'
 import { createTimers } from '../web/timers'
 import { closeTopOverlay } from '../web/topOverlay'
@@ -85,6 +86,6 @@ export async function createNativePlatform(
     tunnel: createTunnelPlugins(plugins.tunnel, log.log),
     log,
     // Notifications are the system's own: no banners inside the page.
-    view: { stack, sheet: ui.sheet, message: ui.message, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle, onTextScaleChange: textScale.onChange },
+    view: { stack, sheet: ui.sheet, message: ui.message, push: { banners: shallowReactive([]), openBanner() {}, dismissBanner() {} }, idle: whenIdle, drawAfterPaint, onTextScaleChange: textScale.onChange },
   }
 }

@@ -9,6 +9,7 @@ import { escapeGoesBack } from './backAction'
 import { createClock } from './clock'
 import { createHttp } from './http'
 import { whenIdle } from './idle'
+import { drawAfterPaint } from './measure'
 import { createInstaller } from './installer'
 import { createLifecycle } from './lifecycle'
 import { createLog } from './log'
@@ -37,6 +38,8 @@ export interface PlatformView {
   scanner?: Pick<WebScanner, 'attach'>
   /** Runs work that can wait (drawing what is not shown yet) when the page is idle. */
   idle: (fn: () => void) => Handle
+  /** Draws once the next frame is painted (a page a tap has just shown); measurements wait for it. */
+  drawAfterPaint: (draw: () => void) => Handle
   /** Calls back when the user's text size changes (`SystemInfo.textScale`); absent where it cannot change while running. */
   onTextScaleChange?: (cb: () => void) => Handle
 }
@@ -95,6 +98,6 @@ export function createWebPlatform(settings: BuildSettings, app: AppFacts): WebPl
     events: createEventBus<AppEvents>(),
     tunnel: tunnel.port,
     log,
-    view: { stack, sheet: ui.sheet, message: ui.message, push, scanner, tunnel, idle: whenIdle, onTextScaleChange: textScale.onChange },
+    view: { stack, sheet: ui.sheet, message: ui.message, push, scanner, tunnel, idle: whenIdle, drawAfterPaint, onTextScaleChange: textScale.onChange },
   }
 }

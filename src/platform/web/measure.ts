@@ -1,8 +1,41 @@
 import { nextTick } from 'vue'
-import type { MeasurePort, Rect } from '../ports'
+import type { Handle, MeasurePort, Rect } from '../ports'
+import { afterPaint } from './idle'
+
+/** Drawing put off until after a paint; a render asked for meanwhile includes it. */
+const drawsDue = new Set<Promise<void>>()
+
+/**
+ * Draws after the next paint (a page a tap has just shown, so that the tap's own change is
+ * painted first); a measurement asked meanwhile waits for that drawing, so that it measures the
+ * page rather than its empty place.
+ */
+export function drawAfterPaint(draw: () => void): Handle {
+  let settle = () => {}
+  const due = new Promise<void>((resolve) => (settle = resolve))
+  drawsDue.add(due)
+  const done = () => {
+    drawsDue.delete(due)
+    settle()
+  }
+  const later = afterPaint(() => {
+    draw()
+    done()
+  })
+  return {
+    off() {
+      later.off()
+      done()
+    },
+  }
+}
 
 async function nextRender(): Promise<void> {
   await nextTick()
+  while (drawsDue.size) {
+    await Promise.all(drawsDue)
+    await nextTick()
+  }
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 }
 
