@@ -386,6 +386,17 @@ describe('the Workspace panes by keyboard', () => {
         return Math.abs(slide.left - b.left) < 2 && banner.scrollLeft === 0
       })
     await expect.poll(shown).toBe(true)
+    // So are the reminder lines: each is reached, and the focused one is the one in view.
+    const lines = (await p.screen().locator('.reminder-line').allInnerTexts()).map((t) => t.trim())
+    expect(lines.length).toBeGreaterThan(1)
+    for (const line of lines) expect(names).toContain(line)
+    await tabTo(p, lines.at(-1)!)
+    const lineShown = () =>
+      p.screen().locator('.reminder-ticker').evaluate((ticker) => {
+        const line = document.activeElement!.getBoundingClientRect()
+        return Math.abs(line.top - ticker.getBoundingClientRect().top) < 1 && ticker.scrollTop === 0
+      })
+    await expect.poll(lineShown).toBe(true)
 
     // The news tabs: the arrow key opens the notices, whose rows and more button come next.
     await tabTo(p, '最新动态', true)
@@ -449,19 +460,28 @@ describe('the Workspace panes by keyboard', () => {
 })
 
 describe('motion', () => {
-  /** Where the Home carousels stand now: the banner's page and the reminder line's offset. */
-  const carousels = (p: Phone) =>
-    p.page.evaluate(() => ({
-      banner: [...document.querySelectorAll('.banner-dots .dot')].findIndex((d) => d.classList.contains('current')),
-      reminder: getComputedStyle(document.querySelector('.reminder-swipe .van-swipe__track')!).transform,
-    }))
+  /** Where the Home carousels stand once still: the banner's page and the reminder line in view. */
+  const carousels = async (p: Phone) => {
+    let now = await shown(p)
+    // The lines slide on the browser's clock, not the page's.
+    await expect.poll(async () => (now = await shown(p)).reminder).toBeGreaterThanOrEqual(0)
+    return now
+  }
+  const shown = (p: Phone) =>
+    p.page.evaluate(() => {
+      const box = document.querySelector('.reminder-ticker')!.getBoundingClientRect()
+      return {
+        banner: [...document.querySelectorAll('.banner-dots .dot')].findIndex((d) => d.classList.contains('current')),
+        reminder: [...document.querySelectorAll('.reminder-ticker .reminder-line')].findIndex((line) => Math.abs(line.getBoundingClientRect().top - box.top) < 1),
+      }
+    })
 
   async function home(reducedMotion: boolean): Promise<Phone> {
     const p = await standIn.open('android', undefined, { reducedMotion })
     await p.page.clock.install()
     await p.page.reload()
     await p.signIn(lina.username, lina.password!)
-    await p.screen().locator('.reminder-swipe .van-swipe-item').nth(1).waitFor({ state: 'attached' })
+    await p.screen().locator('.reminder-ticker .reminder-line').nth(1).waitFor({ state: 'attached' })
     await p.screen().locator('.banner-dots .dot').nth(1).waitFor()
     return p
   }
@@ -474,8 +494,8 @@ describe('motion', () => {
     expect(await carousels(p)).toEqual(before)
     expect(await p.screen().getByRole('button', { name: /轮播/ }).count()).toBe(0)
     // Transitions end at once.
-    const track = p.screen().locator('.reminder-swipe .van-swipe__track')
-    expect(parseFloat(await track.evaluate((el) => getComputedStyle(el).transitionDuration))).toBeLessThan(0.001)
+    const line = p.screen().locator('.reminder-ticker .reminder-line').first()
+    expect(parseFloat(await line.evaluate((el) => getComputedStyle(el).transitionDuration))).toBeLessThan(0.001)
   })
 
   it('moves the carousels by themselves otherwise, until their pause control stops them', async () => {
@@ -494,9 +514,11 @@ describe('motion', () => {
       await press(p, 'Enter')
     }
     expect(await p.screen().getByRole('button', { name: '播放轮播' }).count()).toBe(2)
+    // The page's clock runs on meanwhile: where they stand is read once both are paused.
+    const paused = await carousels(p)
     await p.page.clock.runFor(25_000)
     await p.settled()
-    expect(await carousels(p)).toEqual(moved)
+    expect(await carousels(p)).toEqual(paused)
     await expectAccessible(p.page)
   })
 })

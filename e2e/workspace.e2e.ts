@@ -162,6 +162,13 @@ describe('Workspace', () => {
     expect(await selected()).toBe(last)
     await tabs.first().tap()
     await expect.poll(shown).toEqual({ label: '最新动态', inert: false })
+    // At rest the row is as tall as the page shown, the shortest here: no empty band under it.
+    const band = () =>
+      pages.evaluate((row) => {
+        const page = [...row.children].find((c) => !(c as HTMLElement).inert)!
+        return row.getBoundingClientRect().bottom - page.lastElementChild!.getBoundingClientRect().bottom
+      })
+    await expect.poll(band).toBeLessThan(24)
     // The pages out of view are inert: nothing in them is reached or read.
     expect(await panel.locator('[role="tabpanel"]:not([inert])').count()).toBe(1)
     await expectAccessible(p.page)
@@ -254,7 +261,18 @@ describe('Workspace', () => {
 
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await later.first().waitFor()
-    const offset = await screen.evaluate((el) => el.scrollTop)
+    // Home can still grow above the view (its tab pages out of view are drawn in idle time), the
+    // browser keeping the rows in view in place: the offset Home is left at is the one that stays.
+    const top = () => screen.evaluate((el) => el.scrollTop)
+    let offset = 0
+    await expect
+      .poll(async () => {
+        const was = await top()
+        await p.page.waitForTimeout(300)
+        offset = await top()
+        return offset === was
+      }, { timeout: 5000 })
+      .toBe(true)
     expect(offset).toBeGreaterThan(0)
 
     await screen.locator('.nav-item', { hasText: '我的' }).tap()

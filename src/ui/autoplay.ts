@@ -39,7 +39,7 @@ export function useAutoplay(intervalMs: number, swipe: Ref<Slides | undefined>, 
     focusIn(e: FocusEvent) {
       focused.value = true
       const root = e.currentTarget as HTMLElement
-      const track = root.querySelector(':scope > .carousel-track, :scope > .van-swipe__track')
+      const track = root.querySelector(':scope > .carousel-track, :scope > .ticker-track')
       const index = track ? [...track.children].findIndex((c) => c.contains(e.target as Node)) : -1
       if (index >= 0) swipe.value?.swipeTo(index, { immediate: true })
       // Focus may have scrolled the clipping box itself; the track shows the slide instead.

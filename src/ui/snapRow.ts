@@ -10,8 +10,8 @@ export function scrollBehavior(smooth: boolean): ScrollBehavior {
 }
 
 export interface SnapRow {
-  /** Brings the row to the page `index()` names; smooth unless less motion is asked for. */
-  show(smooth: boolean): void
+  /** Brings the row to the page `index()` names, smooth unless less motion is asked for; says whether it scrolls. */
+  show(smooth: boolean): boolean
   /** The row's scroll handler. */
   scrolled(): void
 }
@@ -19,26 +19,37 @@ export interface SnapRow {
 /** For the row element, which carries the class `snap-row`. */
 export function useSnapRow(
   row: Ref<HTMLElement | undefined>,
-  opts: { index: () => number; count: () => number; swiped: (index: number) => void },
+  opts: {
+    index: () => number
+    count: () => number
+    swiped: (index: number) => void
+    /** Told when the row starts to move and when it has come to rest. */
+    moving?: (moving: boolean) => void
+  },
 ): SnapRow {
-  function show(smooth: boolean): void {
+  function show(smooth: boolean): boolean {
     const el = row.value
-    if (!el || !el.clientWidth) return
+    if (!el || !el.clientWidth) return false
     const left = opts.index() * el.clientWidth
-    if (Math.abs(el.scrollLeft - left) < 1) return
+    if (Math.abs(el.scrollLeft - left) < 1) return false
     el.scrollTo({ left, behavior: scrollBehavior(smooth) })
+    return true
   }
 
   // A swipe has ended once the row has kept still a moment; a scroll the row was told to make
   // ends on the page it was sent to.
   let settle: ReturnType<typeof setTimeout> | undefined
   function scrolled(): void {
+    if (settle === undefined) opts.moving?.(true)
     clearTimeout(settle)
     settle = setTimeout(() => {
+      settle = undefined
       const el = row.value
-      if (!el || !el.clientWidth) return
-      const index = Math.round(el.scrollLeft / el.clientWidth)
-      if (index !== opts.index() && index >= 0 && index < opts.count()) opts.swiped(index)
+      if (el?.clientWidth) {
+        const index = Math.round(el.scrollLeft / el.clientWidth)
+        if (index !== opts.index() && index >= 0 && index < opts.count()) opts.swiped(index)
+      }
+      opts.moving?.(false)
     }, 120)
   }
 
