@@ -184,11 +184,19 @@ function quietness(p: Phone): () => Promise<void> {
   }
 }
 
+interface Left {
+  route: string
+  intervals: number
+  listeners: string[]
+}
+
 /**
  * Opens each screen of a path in turn and closes them again one by one with the browser's back:
  * what the screen below holds once a screen is closed must be what it held before that screen was opened.
+ * Says what was left, by screen.
  */
-async function walk(p: Phone, quiet: () => Promise<void>, from: string, steps: Step[], left: string[]): Promise<void> {
+async function walk(p: Phone, quiet: () => Promise<void>, from: string, steps: Step[]): Promise<Left[]> {
+  const left: Left[] = []
   const before: Handles[] = []
   for (const [route, open] of steps) {
     before.push(await handles(p))
@@ -200,20 +208,35 @@ async function walk(p: Phone, quiet: () => Promise<void>, from: string, steps: S
     await p.page.goBack()
     await p.waitForRoute(i ? steps[i - 1][0] : from)
     await quiet()
-    tally.screens++
     const now = await handles(p)
     const extra = now.listeners.filter((l) => !before[i].listeners.includes(l))
     const intervals = Math.max(0, now.intervals - before[i].intervals)
-    tally.intervals += intervals
-    tally.listeners += extra.length
     if (!intervals && !extra.length) continue
-    left.push(`${steps[i][0]}: ${intervals} intervals, ${extra.join(', ')}`)
+    left.push({ route: steps[i][0], intervals, listeners: extra })
     // Counted once, against the screen that left it.
     for (const b of before.slice(0, i)) {
       b.intervals += intervals
       b.listeners.push(...extra)
     }
   }
+  return left
+}
+
+/**
+ * Walks a path and counts what it left. A path that left something is walked once more and judged
+ * by that walk: what the UI kit registers once for the page on its first use (the watch of the
+ * page's visibility of its swipe) stays from the first walk on, while a handle left by every
+ * opening shows again.
+ */
+async function judged(p: Phone, quiet: () => Promise<void>, from: string, steps: Step[]): Promise<string[]> {
+  let left = await walk(p, quiet, from, steps)
+  if (left.length) left = await walk(p, quiet, from, steps)
+  tally.screens += steps.length
+  for (const l of left) {
+    tally.intervals += l.intervals
+    tally.listeners += l.listeners.length
+  }
+  return left.map((l) => `${l.route}: ${l.intervals} intervals, ${l.listeners.join(', ')}`)
 }
 
 describe('secondary screens in the browser', () => {
@@ -231,13 +254,13 @@ describe('secondary screens in the browser', () => {
     const left: string[] = []
     await p.waitForRoute(LOGIN)
     await quiet()
-    for (const path of PATHS.filter((path) => path.from === LOGIN)) await walk(p, quiet, LOGIN, path.steps, left)
+    for (const path of PATHS.filter((path) => path.from === LOGIN)) left.push(...(await judged(p, quiet, LOGIN, path.steps)))
 
     await p.signIn(account.username, account.password!)
     // Every pane drawn once, so what the Workspace itself keeps is in the baseline.
     for (const name of ['提醒', '服务', '规章制度', '我的', '首页']) await pane(p, name)
     await quiet()
-    for (const path of PATHS.filter((path) => path.from === HOME)) await walk(p, quiet, HOME, path.steps, left)
+    for (const path of PATHS.filter((path) => path.from === HOME)) left.push(...(await judged(p, quiet, HOME, path.steps)))
     expect(left).toEqual([])
   })
 })
