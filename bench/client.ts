@@ -16,7 +16,8 @@
 // The gateway speaks HTTP/2 over TLS (a certificate made for the run); the start-up rows are
 // measured over plain HTTP/1.1 as well, from a second build and stand-in. BENCH_TRACE=1 prints
 // what the first paint and the start-up fetched, their long tasks and the client's performance
-// marks, and writes a browser trace of the second round of each into .bench-artifacts/;
+// marks, the long frames around the first two taps with the scripts that ran in them, and writes
+// a browser trace of the second round of each into .bench-artifacts/;
 // BENCH_PROFILE=1 builds the client unminified, writes a CPU profile of the second paint,
 // start-up and tap rounds there and prints the functions that cost most.
 import { spawnSync } from 'node:child_process'
