@@ -276,15 +276,15 @@ async function tapToPaint(phone: Phone, name: string): Promise<number> {
 
 /** The long frames from the cached paint to the second tap, with the scripts that ran in them. */
 async function printTapFrames(page: Page): Promise<void> {
-  const { frames50, events, marks } = await page.evaluate(() => {
+  const { longFrames, events, marks } = await page.evaluate(() => {
     const b = (window as unknown as Probed).__bench
-    return { frames50: b.frames50, events: b.events, marks: b.marks }
+    return { longFrames: b.longFrames, events: b.events, marks: b.marks }
   })
   const from = marks.painted ?? 0
   const taps = events.filter((e) => e.id > 0 && e.start >= from)
   const ms = (t: number) => `${Math.round(t - from)}`.padStart(5)
   console.log(`  long frames after the cached paint (ms after it); taps at ${taps.map((e) => `${ms(e.start).trim()} (${e.name} ${Math.round(e.duration)} ms)`).join(', ')}`)
-  for (const f of frames50.filter((f) => f.start + f.duration >= from)) {
+  for (const f of longFrames.filter((f) => f.start + f.duration >= from)) {
     console.log(`${ms(f.start)} ${Math.round(f.duration)} ms`)
     for (const s of f.scripts) console.log(`        ${ms(s.start)} ${Math.round(s.duration)} ms ${s.invoker} ← ${s.source}`)
   }

@@ -24,7 +24,7 @@ export interface ProbeState {
   events: { name: string; id: number; duration: number; start: number }[]
   longTasks: { start: number; duration: number }[]
   /** Long animation frames, with the scripts that ran in them. */
-  frames50: { start: number; duration: number; scripts: { invoker: string; source: string; start: number; duration: number }[] }[]
+  longFrames: { start: number; duration: number; scripts: { invoker: string; source: string; start: number; duration: number }[] }[]
   /** The first text paint of each timed element, by name. */
   painted: Record<string, number>
   watch(name: string, selector: string): void
@@ -36,7 +36,7 @@ export type Probed = Window & { __bench: ProbeState }
 function probe(timed: Record<string, string>): void {
   const marks: Record<string, number> = {}
   const painted: Record<string, number> = {}
-  const state = { marks, frames: [] as number[], events: [] as ProbeState['events'], longTasks: [] as ProbeState['longTasks'], frames50: [] as ProbeState['frames50'], painted }
+  const state = { marks, frames: [] as number[], events: [] as ProbeState['events'], longTasks: [] as ProbeState['longTasks'], longFrames: [] as ProbeState['longFrames'], painted }
   // A frame's callbacks run just before it is painted; a message posted from there arrives after the paint.
   const afterPaint = (name: string) =>
     requestAnimationFrame(() => {
@@ -107,7 +107,7 @@ function probe(timed: Record<string, string>): void {
         start: s.startTime,
         duration: s.duration,
       }))
-      state.frames50.push({ start: e.startTime, duration: e.duration, scripts })
+      state.longFrames.push({ start: e.startTime, duration: e.duration, scripts })
     }
   }).observe({ type: 'long-animation-frame', buffered: true })
   performance.setResourceTimingBufferSize(5000)

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { Handle, MeasurePort, Rect } from '../ports'
+import { once } from './handle'
 import { afterPaint } from './idle'
 
 /** Drawing put off until after a paint; a render asked for meanwhile includes it. */
@@ -22,12 +23,10 @@ export function drawAfterPaint(draw: () => void): Handle {
     draw()
     done()
   })
-  return {
-    off() {
-      later.off()
-      done()
-    },
-  }
+  return once(() => {
+    later.off()
+    done()
+  })
 }
 
 async function nextRender(): Promise<void> {
